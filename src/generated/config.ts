@@ -1,0 +1,10 @@
+// Build constants. Set them with the VITE_* variables at build time; the defaults point at the local
+// demo server and carry no real key.
+
+const origin = typeof window !== 'undefined' && window.location?.origin ? window.location.origin : 'http://127.0.0.1:5173';
+
+export const g_api_url: string = import.meta.env.VITE_API_URL || `${origin}/v1`;
+export const g_share_link: string = import.meta.env.VITE_SHARE_LINK || origin;
+export const g_share_prefix: string = `${g_share_link}/share`;
+export const g_braintreeTokenizationKey: string =
+  import.meta.env.VITE_BRAINTREE_TOKENIZATION_KEY || 'sandbox_demo0000_0000000000000000';

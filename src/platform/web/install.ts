@@ -1,0 +1,22 @@
+import { analyticsPort } from '../analytics';
+import { crashReporterPort } from '../crash.reporter';
+import { packageInfoPort } from '../package.info';
+import { RecordingAnalytics } from './analytics.web';
+import { RecordingCrashReporter } from './crash.reporter.web';
+import { WebPackageInfo } from './package.info.web';
+
+/** The browser stand-ins whose records tests read. */
+export interface WebPlatform {
+  crashReporter: RecordingCrashReporter;
+  analytics: RecordingAnalytics;
+}
+
+/** Installs the browser implementation of every platform port. */
+export function installWebPlatform(): WebPlatform {
+  const crashReporter = new RecordingCrashReporter();
+  const analytics = new RecordingAnalytics();
+  crashReporterPort.install(crashReporter);
+  analyticsPort.install(analytics);
+  packageInfoPort.install(new WebPackageInfo());
+  return { crashReporter, analytics };
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base URL of the maker's REST API, ending in "/v1". */
+  readonly VITE_API_URL?: string;
+  /** Origin of the share pages. */
+  readonly VITE_SHARE_LINK?: string;
+  /** Client tokenization key of the payment gateway. */
+  readonly VITE_BRAINTREE_TOKENIZATION_KEY?: string;
+  /** App version and build number reported by the browser build. */
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD_NUMBER?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { logPlacePlugin } from './build/log-place.plugin.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// The browser build reports these as the app's version and build number.
+process.env.VITE_APP_VERSION ??= pkg.version;
+process.env.VITE_APP_BUILD_NUMBER ??= '1';
+
+export default defineConfig({
+  plugins: [logPlacePlugin(), react()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  publicDir: false,
+  build: {
+    sourcemap: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
