@@ -1,7 +1,9 @@
 import { analyticsPort } from '../analytics';
+import { assetBundlePort } from '../asset.bundle';
 import { crashReporterPort } from '../crash.reporter';
 import { packageInfoPort } from '../package.info';
 import { RecordingAnalytics } from './analytics.web';
+import { WebAssetBundle } from './asset.bundle.web';
 import { RecordingCrashReporter } from './crash.reporter.web';
 import { WebPackageInfo } from './package.info.web';
 
@@ -18,5 +20,6 @@ export function installWebPlatform(): WebPlatform {
   crashReporterPort.install(crashReporter);
   analyticsPort.install(analytics);
   packageInfoPort.install(new WebPackageInfo());
+  assetBundlePort.install(new WebAssetBundle());
   return { crashReporter, analytics };
 }

@@ -1,0 +1,5 @@
+import { AppException } from './app.exception';
+
+export class CancelOperationException extends AppException {
+  protected readonly prefix = 'Cancel operation exception: ';
+}

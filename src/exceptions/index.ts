@@ -1,0 +1,12 @@
+export { AppException } from './app.exception';
+export { CancelOperationException } from './cancel.operation.exception';
+export { ExecutionException } from './execution.exception';
+export { IOException } from './io.exception';
+export { NotImplementedException } from './not.implemented.exception';
+export {
+  BadRequestException,
+  ConflictException,
+  ForbiddenException,
+  HttpBaseException,
+  NotFoundException,
+} from './http.exceptions';

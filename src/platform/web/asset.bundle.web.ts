@@ -1,0 +1,29 @@
+import type { AssetBundle } from '../asset.bundle';
+
+// Every file under /assets, as a URL the build serves (hashed in production builds).
+const urls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true });
+
+/** Assets of the browser build, fetched from the addresses the bundler gave them. */
+export class WebAssetBundle implements AssetBundle {
+  url(key: string): string | undefined {
+    return urls[`/${key.replace(/^\//, '')}`];
+  }
+
+  async load(key: string): Promise<Uint8Array> {
+    const response = await this.fetch(key);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async loadString(key: string): Promise<string> {
+    const response = await this.fetch(key);
+    return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+  }
+
+  private async fetch(key: string): Promise<Response> {
+    const url = this.url(key);
+    if (!url) throw new Error(`Unable to load asset: "${key}".`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Unable to load asset: "${key}" (status ${response.status}).`);
+    return response;
+  }
+}
