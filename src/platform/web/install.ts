@@ -1,10 +1,12 @@
 import { analyticsPort } from '../analytics';
 import { assetBundlePort } from '../asset.bundle';
 import { crashReporterPort } from '../crash.reporter';
+import { nativeChannelPort } from '../method.channel';
 import { packageInfoPort } from '../package.info';
 import { RecordingAnalytics } from './analytics.web';
 import { WebAssetBundle } from './asset.bundle.web';
 import { RecordingCrashReporter } from './crash.reporter.web';
+import { webNativeChannel } from './native.channel.web';
 import { WebPackageInfo } from './package.info.web';
 
 /** The browser stand-ins whose records tests read. */
@@ -21,5 +23,6 @@ export function installWebPlatform(): WebPlatform {
   analyticsPort.install(analytics);
   packageInfoPort.install(new WebPackageInfo());
   assetBundlePort.install(new WebAssetBundle());
+  nativeChannelPort.install(webNativeChannel());
   return { crashReporter, analytics };
 }
