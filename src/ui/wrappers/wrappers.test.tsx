@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AnimationController } from '@/ui/animation/animation.controller';
 import { AnimationWrapper } from './animation.wrapper';
@@ -111,7 +112,7 @@ describe('DelayedWrapper', () => {
   });
 
   it('shows nothing, or its placeholder, until the delay has passed, then keeps the content', async () => {
-    const view = (placeholder?: () => JSX.Element) => <DelayedWrapper delay={500} placeholderBuilder={placeholder} builder={content} />;
+    const view = (placeholder?: () => ReactNode) => <DelayedWrapper delay={500} placeholderBuilder={placeholder} builder={content} />;
     const { container, rerender } = render(view());
     await advance(499);
     expect(shown(container)).toBe('');
