@@ -1,6 +1,13 @@
 import { analyticsPort } from '@/platform/analytics';
 import { assetBundlePort } from '@/platform/asset.bundle';
+import { connectivityPort } from '@/platform/connectivity';
 import { crashReporterPort } from '@/platform/crash.reporter';
+import { credentialStoragePort } from '@/platform/credential.storage';
+import { datePickerPort } from '@/platform/date.picker';
+import { deviceInfoPort } from '@/platform/device.info';
+import { dnsLookupPort } from '@/platform/dns.lookup';
+import { hapticsPort } from '@/platform/haptics';
+import { preferencesPort } from '@/platform/preferences';
 import { fileSystemPort } from '@/platform/file.system';
 import { nativeChannelPort, NATIVE_CHANNEL } from '@/platform/method.channel';
 import { packageInfoPort } from '@/platform/package.info';
@@ -8,6 +15,13 @@ import { RecordingAnalytics } from '@/platform/web/analytics.web';
 import { RecordingCrashReporter } from '@/platform/web/crash.reporter.web';
 import { MemoryFileSystem } from '@/platform/web/memory.file.system';
 import { MethodRouter } from '@/platform/web/method.router';
+import { MemoryCredentialStorage } from '@/platform/web/memory.credential.storage';
+import { MemoryPreferences } from '@/platform/web/memory.preferences';
+import { WebDeviceInfo } from '@/platform/web/device.info.web';
+import { FakeConnectivity } from './fakes/fake.connectivity';
+import { FakeDatePicker } from './fakes/fake.date.picker';
+import { FakeDnsLookup } from './fakes/fake.dns.lookup';
+import { RecordingHaptics } from './fakes/recording.haptics';
 import { NodeAssetBundle } from './node.asset.bundle';
 
 export interface TestPlatform {
@@ -16,6 +30,14 @@ export interface TestPlatform {
   files: MemoryFileSystem;
   /** The native channel; register the methods a test needs with `handle`. */
   channel: MethodRouter;
+  preferences: MemoryPreferences;
+  credentials: MemoryCredentialStorage;
+  /** Android 13 by default; `setOperatingSystem('ios')`, `setAndroidRelease('11')`. */
+  device: WebDeviceInfo;
+  haptics: RecordingHaptics;
+  dns: FakeDnsLookup;
+  connectivity: FakeConnectivity;
+  datePicker: FakeDatePicker;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -25,11 +47,25 @@ export function installTestPlatform(): TestPlatform {
     analytics: new RecordingAnalytics(),
     files: new MemoryFileSystem(),
     channel: new MethodRouter(NATIVE_CHANNEL),
+    preferences: new MemoryPreferences(),
+    credentials: new MemoryCredentialStorage(),
+    device: new WebDeviceInfo(),
+    haptics: new RecordingHaptics(),
+    dns: new FakeDnsLookup(),
+    connectivity: new FakeConnectivity(),
+    datePicker: new FakeDatePicker(),
   };
   crashReporterPort.install(platform.crashReporter);
   analyticsPort.install(platform.analytics);
   fileSystemPort.install(platform.files);
   nativeChannelPort.install(platform.channel);
+  preferencesPort.install(platform.preferences);
+  credentialStoragePort.install(platform.credentials);
+  deviceInfoPort.install(platform.device);
+  hapticsPort.install(platform.haptics);
+  dnsLookupPort.install(platform.dns);
+  connectivityPort.install(platform.connectivity);
+  datePickerPort.install(platform.datePicker);
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

@@ -1,10 +1,24 @@
 import { analyticsPort } from '../analytics';
 import { assetBundlePort } from '../asset.bundle';
+import { connectivityPort } from '../connectivity';
+import { credentialStoragePort } from '../credential.storage';
+import { datePickerPort } from '../date.picker';
+import { deviceInfoPort } from '../device.info';
+import { dnsLookupPort } from '../dns.lookup';
+import { hapticsPort } from '../haptics';
+import { preferencesPort } from '../preferences';
 import { crashReporterPort } from '../crash.reporter';
 import { nativeChannelPort } from '../method.channel';
 import { packageInfoPort } from '../package.info';
 import { RecordingAnalytics } from './analytics.web';
 import { WebAssetBundle } from './asset.bundle.web';
+import { WebConnectivity } from './connectivity.web';
+import { WebCredentialStorage } from './credential.storage.web';
+import { WebDatePicker } from './date.picker.web';
+import { WebDeviceInfo } from './device.info.web';
+import { WebDnsLookup } from './dns.lookup.web';
+import { WebHaptics } from './haptics.web';
+import { WebPreferences } from './preferences.web';
 import { RecordingCrashReporter } from './crash.reporter.web';
 import { webNativeChannel } from './native.channel.web';
 import { WebPackageInfo } from './package.info.web';
@@ -13,6 +27,8 @@ import { WebPackageInfo } from './package.info.web';
 export interface WebPlatform {
   crashReporter: RecordingCrashReporter;
   analytics: RecordingAnalytics;
+  /** Switch the platform the browser plays ("android" or "ios") and the Android release. */
+  device: WebDeviceInfo;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -24,5 +40,13 @@ export function installWebPlatform(): WebPlatform {
   packageInfoPort.install(new WebPackageInfo());
   assetBundlePort.install(new WebAssetBundle());
   nativeChannelPort.install(webNativeChannel());
-  return { crashReporter, analytics };
+  const device = WebDeviceInfo.fromLocation();
+  deviceInfoPort.install(device);
+  preferencesPort.install(new WebPreferences());
+  credentialStoragePort.install(new WebCredentialStorage());
+  hapticsPort.install(new WebHaptics());
+  dnsLookupPort.install(new WebDnsLookup());
+  connectivityPort.install(new WebConnectivity());
+  datePickerPort.install(new WebDatePicker());
+  return { crashReporter, analytics, device };
 }

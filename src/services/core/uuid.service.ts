@@ -1,0 +1,14 @@
+import { ChangeNotifier } from '@/util/change.notifier';
+
+export class UuidService extends ChangeNotifier {
+  /** A random (version 4) UUID in its 36-character form. */
+  generateUuid(): string {
+    // randomUUID exists only in secure contexts; a phone on a LAN address is not one.
+    if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+    const b = crypto.getRandomValues(new Uint8Array(16));
+    b[6] = (b[6] & 0x0f) | 0x40;
+    b[8] = (b[8] & 0x3f) | 0x80;
+    const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+}

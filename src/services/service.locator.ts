@@ -1,0 +1,72 @@
+import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
+import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
+import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
+import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud.selection.service';
+import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
+import { ConnectivityService } from '@/services/core/connectivity.service';
+import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
+import { GoogleSignInService } from '@/services/core/google.sign.in.service';
+import { HapticFeedbackService } from '@/services/core/haptic.feedback.service';
+import { HttpService } from '@/services/core/http.service';
+import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
+import { LifecycleService } from '@/services/core/lifecycle.service';
+import { LocalStorageService } from '@/services/core/local.storage.service';
+import { LoggingService } from '@/services/core/logging.service';
+import { LumoraCloudSignInService } from '@/services/core/lumora.cloud.sign.in.service';
+import { NavigationService } from '@/services/core/navigation.service';
+import { PackageInfoService } from '@/services/core/package.info.service';
+import { PlatformService } from '@/services/core/platform.service';
+import { RetryService } from '@/services/core/retry.service';
+import { SessionService } from '@/services/core/session.service';
+import { UuidService } from '@/services/core/uuid.service';
+import { WebViewService } from '@/services/core/web.view.service';
+import { locator } from '@/services/locator';
+
+export { locator };
+
+/** Registers every service as a lazy singleton; called once, first at start-up (twice is an error). */
+export function setupLocator(): void {
+  registerConfigurations();
+  registerServices();
+}
+
+function registerConfigurations(): void {
+  const l = locator.instance;
+  l.registerLazySingleton(ApplicationConfiguration, () => new ApplicationConfiguration());
+}
+
+// One registration per line, in the app's fixed order.
+function registerServices(): void {
+  const l = locator.instance;
+  l.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  l.registerLazySingleton(HapticFeedbackService, () => new HapticFeedbackService());
+  l.registerLazySingleton(HttpService, () => new HttpService());
+  // IconService
+  // ImageService
+  l.registerLazySingleton(LifecycleService, () => new LifecycleService());
+  l.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
+  l.registerLazySingleton(LoggingService, () => new LoggingService());
+  l.registerLazySingleton(NavigationService, () => new NavigationService());
+  l.registerLazySingleton(PackageInfoService, () => new PackageInfoService());
+  // PermissionService
+  // PhotoManagerService
+  l.registerLazySingleton(PlatformService, () => new PlatformService());
+  l.registerLazySingleton(RetryService, () => new RetryService());
+  l.registerLazySingleton(SessionService, () => new SessionService());
+  l.registerLazySingleton(UuidService, () => new UuidService());
+  l.registerLazySingleton(WebViewService, () => new WebViewService());
+  // ProductService
+  // SelectionScrollService
+  // SelectionService
+  // SmartphoneSelectionService
+  // AndroidSmartphoneSelectionService
+  // IosSmartphoneSelectionService
+  l.registerLazySingleton(GooglePhotosSelectionService, () => new GooglePhotosSelectionService());
+  l.registerLazySingleton(FacebookSelectionService, () => new FacebookSelectionService());
+  l.registerLazySingleton(InstagramSelectionService, () => new InstagramSelectionService());
+  l.registerLazySingleton(LumoraCloudSelectionService, () => new LumoraCloudSelectionService());
+  l.registerLazySingleton(GoogleSignInService, () => new GoogleSignInService());
+  l.registerLazySingleton(FacebookSignInService, () => new FacebookSignInService());
+  l.registerLazySingleton(InstagramSignInService, () => new InstagramSignInService());
+  l.registerLazySingleton(LumoraCloudSignInService, () => new LumoraCloudSignInService());
+}
