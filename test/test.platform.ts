@@ -4,6 +4,7 @@ import { connectivityPort } from '@/platform/connectivity';
 import { crashReporterPort } from '@/platform/crash.reporter';
 import { credentialStoragePort } from '@/platform/credential.storage';
 import { datePickerPort } from '@/platform/date.picker';
+import { fileCachePort } from '@/platform/file.cache';
 import { deviceInfoPort } from '@/platform/device.info';
 import { dnsLookupPort } from '@/platform/dns.lookup';
 import { hapticsPort } from '@/platform/haptics';
@@ -17,6 +18,8 @@ import { MemoryFileSystem } from '@/platform/web/memory.file.system';
 import { MethodRouter } from '@/platform/web/method.router';
 import { MemoryCredentialStorage } from '@/platform/web/memory.credential.storage';
 import { MemoryPreferences } from '@/platform/web/memory.preferences';
+import { WebFileCacheFactory } from '@/platform/web/file.cache.web';
+import { MemoryCacheStores } from '@/platform/web/memory.cache.store';
 import { WebDeviceInfo } from '@/platform/web/device.info.web';
 import { FakeConnectivity } from './fakes/fake.connectivity';
 import { FakeDatePicker } from './fakes/fake.date.picker';
@@ -66,6 +69,8 @@ export function installTestPlatform(): TestPlatform {
   dnsLookupPort.install(platform.dns);
   connectivityPort.install(platform.connectivity);
   datePickerPort.install(platform.datePicker);
+  // No network in tests: a test that downloads installs a file cache with its own fetch.
+  fileCachePort.install(new WebFileCacheFactory(new MemoryCacheStores(), () => Promise.reject(new TypeError('Failed to fetch'))));
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

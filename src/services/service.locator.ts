@@ -8,6 +8,8 @@ import { FacebookSignInService } from '@/services/core/facebook.sign.in.service'
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { HapticFeedbackService } from '@/services/core/haptic.feedback.service';
 import { HttpService } from '@/services/core/http.service';
+import { IconService } from '@/services/core/icon.service';
+import { ImageService } from '@/services/core/image.service';
 import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
 import { LifecycleService } from '@/services/core/lifecycle.service';
 import { LocalStorageService } from '@/services/core/local.storage.service';
@@ -41,8 +43,8 @@ function registerServices(): void {
   l.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
   l.registerLazySingleton(HapticFeedbackService, () => new HapticFeedbackService());
   l.registerLazySingleton(HttpService, () => new HttpService());
-  // IconService
-  // ImageService
+  l.registerLazySingleton(IconService, () => new IconService());
+  l.registerLazySingleton(ImageService, () => new ImageService());
   l.registerLazySingleton(LifecycleService, () => new LifecycleService());
   l.registerLazySingleton(LocalStorageService, () => new LocalStorageService());
   l.registerLazySingleton(LoggingService, () => new LoggingService());

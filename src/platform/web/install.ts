@@ -3,6 +3,7 @@ import { assetBundlePort } from '../asset.bundle';
 import { connectivityPort } from '../connectivity';
 import { credentialStoragePort } from '../credential.storage';
 import { datePickerPort } from '../date.picker';
+import { fileCachePort } from '../file.cache';
 import { deviceInfoPort } from '../device.info';
 import { dnsLookupPort } from '../dns.lookup';
 import { hapticsPort } from '../haptics';
@@ -15,6 +16,8 @@ import { WebAssetBundle } from './asset.bundle.web';
 import { WebConnectivity } from './connectivity.web';
 import { WebCredentialStorage } from './credential.storage.web';
 import { WebDatePicker } from './date.picker.web';
+import { WebFileCacheFactory } from './file.cache.web';
+import { IndexedDbCacheStores } from './indexeddb.cache.store';
 import { WebDeviceInfo } from './device.info.web';
 import { WebDnsLookup } from './dns.lookup.web';
 import { WebHaptics } from './haptics.web';
@@ -48,5 +51,6 @@ export function installWebPlatform(): WebPlatform {
   dnsLookupPort.install(new WebDnsLookup());
   connectivityPort.install(new WebConnectivity());
   datePickerPort.install(new WebDatePicker());
+  fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
   return { crashReporter, analytics, device };
 }

@@ -1,0 +1,295 @@
+// Draws the wordmark icons (assets/icons/*-title.svg), the title logo (assets/images/title_lumora_logo.png)
+// and the older screens' button images (assets/imgs/*.png) from the shapes below. Run after changing them:
+//   npx tsx scripts/make-images.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type Point = readonly [number, number];
+/** Arcs run from angle a0 to a1 in degrees, clockwise on screen when a1 > a0 (y grows downwards). */
+type Shape =
+  | { kind: 'seg'; a: Point; b: Point; w: number; color: string }
+  | { kind: 'arc'; c: Point; r: number; a0: number; a1: number; w: number; color: string }
+  | { kind: 'ring'; c: Point; r: number; w: number; color: string }
+  | { kind: 'disc'; c: Point; r: number; color: string };
+
+const W = 2.2; // stroke of the wordmark letters; x-height 10, ascenders to -14, descenders to +5
+
+function polyline(points: Point[], w: number, color: string): Shape[] {
+  return points.slice(1).map((b, i) => ({ kind: 'seg', a: points[i], b, w, color }));
+}
+
+// A geometric monoline lowercase: each glyph in its own units (baseline 0) and its advance.
+const GLYPHS: Record<string, { advance: number; draw: (color: string) => Shape[] }> = {
+  a: { advance: 10, draw: (c) => [ring(5, -5, 5, c), seg(10, -10, 10, 0, c)] },
+  b: { advance: 10, draw: (c) => [seg(0, -14, 0, 0, c), ring(5, -5, 5, c)] },
+  c: { advance: 9, draw: (c) => [arc(5, -5, 5, 40, 320, c)] },
+  e: { advance: 10, draw: (c) => [arc(5, -5, 5, 40, 360, c), seg(0, -5, 10, -5, c)] },
+  f: { advance: 6.5, draw: (c) => [seg(2.5, 0, 2.5, -10.5, c), arc(6, -10.5, 3.5, 180, 285, c), seg(0, -10, 6.5, -10, c)] },
+  g: { advance: 10, draw: (c) => [ring(5, -5, 5, c), seg(10, -10, 10, 0.5, c), arc(5.5, 0.5, 4.5, 0, 160, c)] },
+  i: { advance: 2, draw: (c) => [seg(1, -10, 1, 0, c), { kind: 'disc', c: [1, -13.6], r: 1.45, color: c }] },
+  k: { advance: 8, draw: (c) => [seg(0, -14, 0, 0, c), seg(7.5, -10, 0.5, -4, c), seg(3, -6, 8, 0, c)] },
+  l: { advance: 2, draw: (c) => [seg(1, -14, 1, 0, c)] },
+  m: {
+    advance: 14,
+    draw: (c) => [
+      seg(0, -10, 0, 0, c),
+      arc(3.5, -6.5, 3.5, 180, 360, c),
+      seg(7, -6.5, 7, 0, c),
+      arc(10.5, -6.5, 3.5, 180, 360, c),
+      seg(14, -6.5, 14, 0, c),
+    ],
+  },
+  n: { advance: 9, draw: (c) => [seg(0, -10, 0, 0, c), arc(4.5, -5.5, 4.5, 180, 360, c), seg(9, -5.5, 9, 0, c)] },
+  o: { advance: 10, draw: (c) => [ring(5, -5, 5, c)] },
+  r: { advance: 6.5, draw: (c) => [seg(0, -10, 0, 0, c), arc(4.5, -5.5, 4.5, 180, 300, c)] },
+  s: { advance: 7, draw: (c) => [arc(3.5, -7.5, 2.5, 340, 90, c), arc(3.5, -2.5, 2.5, 270, 520, c)] },
+  t: { advance: 6, draw: (c) => [seg(2.5, -13, 2.5, -2.5, c), arc(5, -2.5, 2.5, 180, 90, c), seg(0, -10, 6, -10, c)] },
+  u: { advance: 9, draw: (c) => [seg(0, -10, 0, -4.5, c), arc(4.5, -4.5, 4.5, 180, 0, c), seg(9, -10, 9, 0, c)] },
+};
+
+function seg(x0: number, y0: number, x1: number, y1: number, color: string, w = W): Shape {
+  return { kind: 'seg', a: [x0, y0], b: [x1, y1], w, color };
+}
+function arc(cx: number, cy: number, r: number, a0: number, a1: number, color: string, w = W): Shape {
+  return { kind: 'arc', c: [cx, cy], r, a0, a1, w, color };
+}
+function ring(cx: number, cy: number, r: number, color: string, w = W): Shape {
+  return { kind: 'ring', c: [cx, cy], r, w, color };
+}
+
+function moved(shape: Shape, dx: number, dy: number): Shape {
+  const m = (p: Point): Point => [p[0] + dx, p[1] + dy];
+  switch (shape.kind) {
+    case 'seg':
+      return { ...shape, a: m(shape.a), b: m(shape.b) };
+    default:
+      return { ...shape, c: m(shape.c) };
+  }
+}
+
+/** The word's shapes from x = 0, and its width; `colors` gives each letter's colour in turn. */
+function word(text: string, colors: string[], tracking = 3): { shapes: Shape[]; width: number } {
+  const shapes: Shape[] = [];
+  let x = 0;
+  [...text].forEach((ch, i) => {
+    const glyph = GLYPHS[ch];
+    if (!glyph) throw new Error(`No glyph for "${ch}".`);
+    if (i > 0) x += tracking;
+    shapes.push(...glyph.draw(colors[i % colors.length]).map((s) => moved(s, x, 0)));
+    x += glyph.advance;
+  });
+  return { shapes, width: x };
+}
+
+// ---- SVG ----
+
+const fmt = (n: number) => String(Math.round(n * 1000) / 1000);
+
+function arcPoint(c: Point, r: number, deg: number): Point {
+  const t = (deg * Math.PI) / 180;
+  return [c[0] + r * Math.cos(t), c[1] + r * Math.sin(t)];
+}
+
+function svgElement(s: Shape): string {
+  switch (s.kind) {
+    case 'seg':
+      return `<path d="M${fmt(s.a[0])} ${fmt(s.a[1])}L${fmt(s.b[0])} ${fmt(s.b[1])}" stroke="${s.color}" stroke-width="${fmt(s.w)}"/>`;
+    case 'arc': {
+      const [x0, y0] = arcPoint(s.c, s.r, s.a0);
+      const [x1, y1] = arcPoint(s.c, s.r, s.a1);
+      const large = Math.abs(s.a1 - s.a0) > 180 ? 1 : 0;
+      const sweep = s.a1 > s.a0 ? 1 : 0;
+      const r = fmt(s.r);
+      return `<path d="M${fmt(x0)} ${fmt(y0)}A${r} ${r} 0 ${large} ${sweep} ${fmt(x1)} ${fmt(y1)}" stroke="${s.color}" stroke-width="${fmt(s.w)}"/>`;
+    }
+    case 'ring':
+      return `<circle cx="${fmt(s.c[0])}" cy="${fmt(s.c[1])}" r="${fmt(s.r)}" stroke="${s.color}" stroke-width="${fmt(s.w)}"/>`;
+    case 'disc':
+      return `<circle cx="${fmt(s.c[0])}" cy="${fmt(s.c[1])}" r="${fmt(s.r)}" fill="${s.color}" stroke="none"/>`;
+  }
+}
+
+/** A wordmark SVG 32 units high with its baseline at 24. */
+function wordmarkSvg(text: string, colors: string[]): string {
+  const { shapes, width } = word(text, colors);
+  const pad = 2;
+  const w = width + 2 * pad;
+  const body = shapes.map((s) => '  ' + svgElement(moved(s, pad, 24))).join('\n');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${fmt(w)}" height="32" viewBox="0 0 ${fmt(w)} 32" ` +
+    `fill="none" stroke-linecap="round" stroke-linejoin="round">\n${body}\n</svg>\n`
+  );
+}
+
+// ---- raster ----
+
+function distToSeg(px: number, py: number, a: Point, b: Point): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - a[0]) * dx + (py - a[1]) * dy) / len2));
+  return Math.hypot(px - (a[0] + t * dx), py - (a[1] + t * dy));
+}
+
+function covers(s: Shape, x: number, y: number): boolean {
+  switch (s.kind) {
+    case 'seg':
+      return distToSeg(x, y, s.a, s.b) <= s.w / 2;
+    case 'ring':
+      return Math.abs(Math.hypot(x - s.c[0], y - s.c[1]) - s.r) <= s.w / 2;
+    case 'disc':
+      return Math.hypot(x - s.c[0], y - s.c[1]) <= s.r;
+    case 'arc': {
+      const lo = Math.min(s.a0, s.a1);
+      const hi = Math.max(s.a0, s.a1);
+      const deg = (Math.atan2(y - s.c[1], x - s.c[0]) * 180) / Math.PI;
+      const along = lo + ((((deg - lo) % 360) + 360) % 360);
+      if (along <= hi) return Math.abs(Math.hypot(x - s.c[0], y - s.c[1]) - s.r) <= s.w / 2;
+      const ends = [arcPoint(s.c, s.r, s.a0), arcPoint(s.c, s.r, s.a1)];
+      return ends.some(([ex, ey]) => Math.hypot(x - ex, y - ey) <= s.w / 2);
+    }
+  }
+}
+
+function hex(color: string): [number, number, number] {
+  const v = parseInt(color.slice(1), 16);
+  return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+}
+
+/** RGBA pixels of the shapes, units mapped to pixels by `scale` after shifting by (dx, dy); 4 × 4 samples a pixel. */
+function rasterize(shapes: Shape[], width: number, height: number, scale: number, dx: number, dy: number): Uint8Array {
+  const rgba = new Float64Array(width * height * 4);
+  const n = 4;
+  for (const s of shapes) {
+    const [r, g, b] = hex(s.color);
+    for (let py = 0; py < height; py++) {
+      for (let px = 0; px < width; px++) {
+        let hits = 0;
+        for (let sy = 0; sy < n; sy++) {
+          for (let sx = 0; sx < n; sx++) {
+            const ux = (px + (sx + 0.5) / n) / scale - dx;
+            const uy = (py + (sy + 0.5) / n) / scale - dy;
+            if (covers(s, ux, uy)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const c = hits / (n * n);
+        const i = (py * width + px) * 4;
+        const da = rgba[i + 3];
+        const oa = c + da * (1 - c);
+        rgba[i] = (r * c + rgba[i] * da * (1 - c)) / oa;
+        rgba[i + 1] = (g * c + rgba[i + 1] * da * (1 - c)) / oa;
+        rgba[i + 2] = (b * c + rgba[i + 2] * da * (1 - c)) / oa;
+        rgba[i + 3] = oa;
+      }
+    }
+  }
+  const out = new Uint8Array(width * height * 4);
+  for (let i = 0; i < out.length; i += 4) {
+    out[i] = Math.round(rgba[i]);
+    out[i + 1] = Math.round(rgba[i + 1]);
+    out[i + 2] = Math.round(rgba[i + 2]);
+    out[i + 3] = Math.round(rgba[i + 3] * 255);
+  }
+  return out;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function png(width: number, height: number, rgba: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  const raw = Buffer.alloc(height * (width * 4 + 1));
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** An icon on the 24-unit grid as a square PNG of `size` pixels. */
+function iconPng(shapes: Shape[], size: number): Buffer {
+  return png(size, size, rasterize(shapes, size, size, size / 24, 0, 0));
+}
+
+// ---- the assets ----
+
+function write(file: string, data: string | Buffer): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, data);
+  console.log(`wrote ${file}`);
+}
+
+const ACCENT = '#EA8DAA';
+
+write('assets/icons/facebook-title.svg', wordmarkSvg('facebook', ['#1877F2']));
+write('assets/icons/google-title.svg', wordmarkSvg('google', ['#4285F4', '#EA4335', '#FBBC04', '#4285F4', '#34A853', '#EA4335']));
+write('assets/icons/instagram-title.svg', wordmarkSvg('instagram', ['#262626']));
+
+{
+  // A lens mark beside the lower-case name; drawn at 5 px a unit (shown 25 high on 3× screens).
+  const name = word('lumora', [ACCENT]);
+  const mark: Shape[] = [ring(6, -7, 6, ACCENT, 2.4), { kind: 'disc', c: [6, -7], r: 2.4, color: ACCENT }];
+  const shapes = [...mark, ...name.shapes.map((s) => moved(s, 17, 0))];
+  const scale = 5;
+  const pad = 2;
+  const unitsW = 17 + name.width + 2 * pad;
+  const unitsH = 14 + W + 2 * pad;
+  const width = Math.ceil(unitsW * scale);
+  const height = Math.ceil(unitsH * scale);
+  write('assets/images/title_lumora_logo.png', png(width, height, rasterize(shapes, width, height, scale, pad, pad + 14 + W / 2)));
+}
+
+const cross = (color: string): Shape[] => [seg(6, 6, 18, 18, color, 2.4), seg(18, 6, 6, 18, color, 2.4)];
+const longArrowLeft = (color: string): Shape[] => [seg(21, 12, 3, 12, color, 2), ...polyline([[9, 6], [3, 12], [9, 18]], 2, color)];
+
+write('assets/imgs/x_button.png', iconPng(cross('#FFFFFF'), 90));
+write('assets/imgs/x_button_black.png', iconPng(cross('#000000'), 90));
+write('assets/imgs/x_button_grey.png', iconPng(cross('#A1A1A1'), 90));
+write('assets/imgs/upper_row_back_arrow.png', iconPng(longArrowLeft('#333333'), 72));
+write(
+  'assets/imgs/main_button_right_arrow.png',
+  iconPng([seg(4, 12, 20, 12, '#FFFFFF', 2.2), ...polyline([[14, 6], [20, 12], [14, 18]], 2.2, '#FFFFFF')], 72),
+);
+write(
+  'assets/imgs/cart.png',
+  iconPng(
+    [
+      ...polyline([[2, 3], [5, 3], [7.5, 15], [18.5, 15]], 2, '#FFFFFF'),
+      ...polyline([[5.6, 6], [21, 6], [19.5, 12], [6.9, 12]], 2, '#FFFFFF'),
+      { kind: 'disc', c: [9, 19.5], r: 1.7, color: '#FFFFFF' },
+      { kind: 'disc', c: [17, 19.5], r: 1.7, color: '#FFFFFF' },
+    ],
+    72,
+  ),
+);
+write('assets/imgs/dropdown_icon.png', iconPng(polyline([[6, 9], [12, 15], [18, 9]], 2.2, '#4A4A4A'), 48));
+write('assets/imgs/preview_copies_minus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4)], 100));
+write('assets/imgs/preview_copies_plus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4), seg(12, 7, 12, 17, '#FFFFFF', 2.4)], 100));

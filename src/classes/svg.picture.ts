@@ -1,0 +1,24 @@
+import type { Color } from '@/themes/color';
+
+/**
+ * An SVG asset ready to draw: `height` high, `width` wide when given (else as wide as its aspect ratio
+ * makes it), every painted pixel in `color` when given, else in the asset's own colours.
+ */
+export class SvgPicture {
+  constructor(
+    readonly assetName: string,
+    readonly color: Color | undefined,
+    readonly height: number,
+    readonly width?: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SvgPicture &&
+      other.assetName === this.assetName &&
+      other.color === this.color &&
+      other.height === this.height &&
+      other.width === this.width
+    );
+  }
+}
