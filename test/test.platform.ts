@@ -12,6 +12,22 @@ import { preferencesPort } from '@/platform/preferences';
 import { fileSystemPort } from '@/platform/file.system';
 import { nativeChannelPort, NATIVE_CHANNEL } from '@/platform/method.channel';
 import { packageInfoPort } from '@/platform/package.info';
+import { authPort } from '@/platform/auth';
+import { cloudStorePort } from '@/platform/cloud.store';
+import { nativeEventChannelPort, NATIVE_EVENT_CHANNEL } from '@/platform/event.channel';
+import { firebasePort } from '@/platform/firebase';
+import { lifecycleChannelPort } from '@/platform/lifecycle.channel';
+import { permissionsPort } from '@/platform/permissions';
+import { preferredLocalesPort } from '@/platform/preferred.locales';
+import { orientationLockPort } from '@/platform/screen.orientation';
+import { WebAuth } from '@/platform/web/auth.web';
+import { BroadcastEventChannel } from '@/platform/web/event.channel.web';
+import { WebFirebaseApp } from '@/platform/web/firebase.web';
+import { LifecycleMessenger } from '@/platform/web/lifecycle.channel.web';
+import { MemoryCloudStore } from '@/platform/web/memory.cloud.store';
+import { WebPermissions } from '@/platform/web/permissions.web';
+import { WebPreferredLocales } from '@/platform/web/preferred.locales.web';
+import { WebOrientationLock } from '@/platform/web/screen.orientation.web';
 import { RecordingAnalytics } from '@/platform/web/analytics.web';
 import { RecordingCrashReporter } from '@/platform/web/crash.reporter.web';
 import { MemoryFileSystem } from '@/platform/web/memory.file.system';
@@ -41,10 +57,27 @@ export interface TestPlatform {
   dns: FakeDnsLookup;
   connectivity: FakeConnectivity;
   datePicker: FakeDatePicker;
+  firebase: WebFirebaseApp;
+  /** In memory, no persistence; `disableNetwork()`, `setFault(path, error)` for failures. */
+  cloud: MemoryCloudStore;
+  /** The anonymous user, kept in `authStorage`. */
+  auth: WebAuth;
+  authStorage: Map<string, string>;
+  /** `await lifecycle.send("AppLifecycleState.resumed")`. */
+  lifecycle: LifecycleMessenger;
+  /** `push(event)` on "lumora_app/native_event". */
+  nativeEvents: BroadcastEventChannel;
+  /** All granted; `setStatus`, `setRequestAnswer`, `setFailure`. */
+  permissions: WebPermissions;
+  /** The device's preferred locale tags, most preferred first (["en-US"]); change in place. */
+  localeTags: string[];
+  /** `preferred` holds the last orientations asked for. */
+  orientation: WebOrientationLock;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
 export function installTestPlatform(): TestPlatform {
+  const authStorage = new Map<string, string>();
   const platform: TestPlatform = {
     crashReporter: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),
@@ -57,6 +90,15 @@ export function installTestPlatform(): TestPlatform {
     dns: new FakeDnsLookup(),
     connectivity: new FakeConnectivity(),
     datePicker: new FakeDatePicker(),
+    firebase: new WebFirebaseApp(),
+    cloud: new MemoryCloudStore(),
+    auth: new WebAuth(mapStorage(authStorage)),
+    authStorage,
+    lifecycle: new LifecycleMessenger(),
+    nativeEvents: new BroadcastEventChannel(NATIVE_EVENT_CHANNEL),
+    permissions: new WebPermissions(),
+    localeTags: ['en-US'],
+    orientation: new WebOrientationLock(undefined),
   };
   crashReporterPort.install(platform.crashReporter);
   analyticsPort.install(platform.analytics);
@@ -69,6 +111,14 @@ export function installTestPlatform(): TestPlatform {
   dnsLookupPort.install(platform.dns);
   connectivityPort.install(platform.connectivity);
   datePickerPort.install(platform.datePicker);
+  firebasePort.install(platform.firebase);
+  cloudStorePort.install(platform.cloud);
+  authPort.install(platform.auth);
+  lifecycleChannelPort.install(platform.lifecycle);
+  nativeEventChannelPort.install(platform.nativeEvents);
+  permissionsPort.install(platform.permissions);
+  preferredLocalesPort.install(new WebPreferredLocales(() => platform.localeTags));
+  orientationLockPort.install(platform.orientation);
   // No network in tests: a test that downloads installs a file cache with its own fetch.
   fileCachePort.install(new WebFileCacheFactory(new MemoryCacheStores(), () => Promise.reject(new TypeError('Failed to fetch'))));
   packageInfoPort.install({
@@ -76,4 +126,12 @@ export function installTestPlatform(): TestPlatform {
   });
   assetBundlePort.install(new NodeAssetBundle());
   return platform;
+}
+
+function mapStorage(map: Map<string, string>): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+  };
 }

@@ -11,6 +11,14 @@ import { preferencesPort } from '../preferences';
 import { crashReporterPort } from '../crash.reporter';
 import { nativeChannelPort } from '../method.channel';
 import { packageInfoPort } from '../package.info';
+import { authPort } from '../auth';
+import { cloudStorePort } from '../cloud.store';
+import { nativeEventChannelPort, NATIVE_EVENT_CHANNEL } from '../event.channel';
+import { firebasePort } from '../firebase';
+import { lifecycleChannelPort } from '../lifecycle.channel';
+import { permissionsPort } from '../permissions';
+import { preferredLocalesPort } from '../preferred.locales';
+import { orientationLockPort } from '../screen.orientation';
 import { RecordingAnalytics } from './analytics.web';
 import { WebAssetBundle } from './asset.bundle.web';
 import { WebConnectivity } from './connectivity.web';
@@ -25,6 +33,15 @@ import { WebPreferences } from './preferences.web';
 import { RecordingCrashReporter } from './crash.reporter.web';
 import { webNativeChannel } from './native.channel.web';
 import { WebPackageInfo } from './package.info.web';
+import { WebAuth } from './auth.web';
+import { createWebCloudStore } from './cloud.store.web';
+import { BroadcastEventChannel } from './event.channel.web';
+import { WebFirebaseApp } from './firebase.web';
+import { WebLifecycleChannel } from './lifecycle.channel.web';
+import { type MemoryCloudStore } from './memory.cloud.store';
+import { WebPermissions } from './permissions.web';
+import { WebPreferredLocales } from './preferred.locales.web';
+import { WebOrientationLock } from './screen.orientation.web';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -32,6 +49,15 @@ export interface WebPlatform {
   analytics: RecordingAnalytics;
   /** Switch the platform the browser plays ("android" or "ios") and the Android release. */
   device: WebDeviceInfo;
+  /** The cloud documents: `cloud.doc('a/b').set({...})`, `disableNetwork()`, `setFault(path, error)`. */
+  cloud: MemoryCloudStore;
+  auth: WebAuth;
+  /** `send("AppLifecycleState.paused")` as the platform would. */
+  lifecycle: WebLifecycleChannel;
+  /** `push(event)` on "lumora_app/native_event". */
+  nativeEvents: BroadcastEventChannel;
+  /** `setStatus("photos", "denied")`, `setRequestAnswer(...)`. */
+  permissions: WebPermissions;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -52,5 +78,18 @@ export function installWebPlatform(): WebPlatform {
   connectivityPort.install(new WebConnectivity());
   datePickerPort.install(new WebDatePicker());
   fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
-  return { crashReporter, analytics, device };
+  const cloud = createWebCloudStore();
+  const auth = new WebAuth();
+  const lifecycle = new WebLifecycleChannel();
+  const nativeEvents = new BroadcastEventChannel(NATIVE_EVENT_CHANNEL);
+  const permissions = WebPermissions.fromSettings();
+  firebasePort.install(new WebFirebaseApp());
+  cloudStorePort.install(cloud);
+  authPort.install(auth);
+  lifecycleChannelPort.install(lifecycle);
+  nativeEventChannelPort.install(nativeEvents);
+  permissionsPort.install(permissions);
+  preferredLocalesPort.install(new WebPreferredLocales());
+  orientationLockPort.install(new WebOrientationLock());
+  return { crashReporter, analytics, device, cloud, auth, lifecycle, nativeEvents, permissions };
 }

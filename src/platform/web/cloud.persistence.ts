@@ -1,0 +1,157 @@
+import { Timestamp } from '../cloud.store';
+import { isBytes, isStoredMap, newMap, PendingTimestamp, type StoredMap, type StoredValue } from './cloud.values';
+
+/**
+ * A stored value in a tagged form that survives structured cloning: texts, numbers, booleans, null and
+ * bytes as they are; everything else as a list whose first item names the kind.
+ */
+export type EncodedValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | ['t', number, number]
+  | ['p', number, number]
+  | ['a', EncodedValue[]]
+  | ['m', Record<string, EncodedValue>];
+
+export interface PersistedDocument {
+  path: string;
+  data: EncodedValue;
+}
+
+/** Where the cloud store keeps its documents between runs. */
+export interface CloudPersistence {
+  load(): Promise<PersistedDocument[]>;
+  /** Writes and removes documents in one transaction (null removes the path). */
+  save(changes: ReadonlyMap<string, PersistedDocument | null>): Promise<void>;
+  loadMeta(key: string): Promise<string | undefined>;
+  saveMeta(key: string, value: string): Promise<void>;
+  close(): void;
+}
+
+export function encodeValue(value: StoredValue): EncodedValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (isBytes(value)) return value;
+  if (value instanceof Timestamp) return ['t', value.seconds, value.nanoseconds];
+  if (value instanceof PendingTimestamp) return ['p', value.writeId, value.localMillis];
+  if (Array.isArray(value)) return ['a', value.map(encodeValue)];
+  const out: Record<string, EncodedValue> = {};
+  for (const [key, item] of Object.entries(value)) {
+    Object.defineProperty(out, key, { value: encodeValue(item), enumerable: true, writable: true, configurable: true });
+  }
+  return ['m', out];
+}
+
+/** Reads an encoded value back; throws on anything this module did not write. */
+export function decodeValue(encoded: unknown): StoredValue {
+  if (encoded === null || typeof encoded === 'boolean' || typeof encoded === 'number' || typeof encoded === 'string') {
+    return encoded;
+  }
+  if (isBytes(encoded)) return new Uint8Array(encoded);
+  if (!Array.isArray(encoded) || encoded.length < 2) throw new Error(`Unreadable stored value of type ${typeof encoded}.`);
+  const [tag, a, b] = encoded as [unknown, unknown, unknown];
+  switch (tag) {
+    case 't':
+      if (typeof a !== 'number' || typeof b !== 'number') break;
+      return new Timestamp(a, b);
+    case 'p':
+      if (typeof a !== 'number' || typeof b !== 'number') break;
+      return new PendingTimestamp(a, b);
+    case 'a':
+      if (!Array.isArray(a)) break;
+      return a.map(decodeValue);
+    case 'm': {
+      if (!isStoredMap(a)) break;
+      const out = newMap();
+      for (const [key, item] of Object.entries(a)) out[key] = decodeValue(item);
+      return out;
+    }
+  }
+  throw new Error(`Unreadable stored value of kind ${String(tag)}.`);
+}
+
+export function decodeDocument(encoded: unknown): StoredMap {
+  const value = decodeValue(encoded);
+  if (!isStoredMap(value)) throw new Error('A stored document is not a map.');
+  return value;
+}
+
+const DOCUMENTS = 'documents';
+const META = 'meta';
+
+/** The browser's local persistence: one IndexedDB database with the documents and a few settings. */
+export class IndexedDbCloudPersistence implements CloudPersistence {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly databaseName = 'lumora_cloud_store',
+    private readonly factory: IDBFactory = indexedDB,
+  ) {}
+
+  async load(): Promise<PersistedDocument[]> {
+    const db = await this.open();
+    const rows = await request<unknown[]>(db.transaction(DOCUMENTS).objectStore(DOCUMENTS).getAll());
+    return rows.filter((row): row is PersistedDocument => isStoredMap(row) && typeof row.path === 'string');
+  }
+
+  async save(changes: ReadonlyMap<string, PersistedDocument | null>): Promise<void> {
+    if (changes.size === 0) return;
+    const db = await this.open();
+    const tx = db.transaction(DOCUMENTS, 'readwrite');
+    const store = tx.objectStore(DOCUMENTS);
+    for (const [path, doc] of changes) {
+      if (doc) store.put(doc);
+      else store.delete(path);
+    }
+    await done(tx);
+  }
+
+  async loadMeta(key: string): Promise<string | undefined> {
+    const db = await this.open();
+    const value = await request<unknown>(db.transaction(META).objectStore(META).get(key));
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async saveMeta(key: string, value: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(META, 'readwrite');
+    tx.objectStore(META).put(value, key);
+    await done(tx);
+  }
+
+  close(): void {
+    const db = this.db;
+    this.db = undefined;
+    void db?.then((d) => d.close()).catch(() => undefined);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    return (this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = this.factory.open(this.databaseName, 1);
+      open.onupgradeneeded = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains(DOCUMENTS)) db.createObjectStore(DOCUMENTS, { keyPath: 'path' });
+        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error(`Unable to open ${this.databaseName}.`));
+    }));
+  }
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted.'));
+  });
+}

@@ -1,0 +1,41 @@
+import { assetBundlePort } from '../asset.bundle';
+import { isJsonObject, jsonInteger, parseJson } from '@/helpers/json';
+import { log_warn } from '@/util/log';
+import { IndexedDbCloudPersistence } from './cloud.persistence';
+import { MemoryCloudStore, type SeedDocument } from './memory.cloud.store';
+
+/** The demo engine script, as the browser engine reads it. */
+export const DEMO_ENGINE_SCRIPT_ASSET = 'assets/demo/engine.script.json';
+export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';
+export const BLOCKED_VERSIONS_DOCUMENT = 'mostly_static_readonly/mostly_static_readonly';
+
+/**
+ * The browser's cloud store: in memory, kept in IndexedDB once persistence is switched on, and holding the
+ * documents the demo's "server" serves: the engine script and an empty list of blocked versions.
+ */
+export function createWebCloudStore(databaseName = 'lumora_cloud_store'): MemoryCloudStore {
+  return new MemoryCloudStore({ persistence: new IndexedDbCloudPersistence(databaseName), seed: demoCloudDocuments });
+}
+
+export async function demoCloudDocuments(): Promise<SeedDocument[]> {
+  const documents: SeedDocument[] = [{ path: BLOCKED_VERSIONS_DOCUMENT, data: { blocked_versions: [] } }];
+  let code: string;
+  try {
+    code = await assetBundlePort.get().loadString(DEMO_ENGINE_SCRIPT_ASSET);
+  } catch (error) {
+    log_warn(`Cloud store: no demo engine script (${String(error)}); ${ENGINE_SCRIPT_DOCUMENT} is not served.`);
+    return documents;
+  }
+  documents.push({ path: ENGINE_SCRIPT_DOCUMENT, data: { code, version: scriptVersion(code) } });
+  return documents;
+}
+
+/** The script's own whole-number "version" when it has one, else 1. */
+export function scriptVersion(code: string): number {
+  try {
+    const script = parseJson(code);
+    return (isJsonObject(script) ? jsonInteger(script.version) : undefined) ?? 1;
+  } catch {
+    return 1;
+  }
+}
