@@ -122,6 +122,10 @@ export class MemoryCloudStore implements CloudStore {
 
   // Test hooks ------------------------------------------------------------------------------------------
 
+  /** For browser tests, which cannot import the markers and timestamps of the built app. */
+  readonly FieldValue = FieldValue;
+  readonly Timestamp = Timestamp;
+
   /** Holds writes unconfirmed, as without a connection; reads and snapshots keep working from the cache. */
   disableNetwork(): void {
     this.online = false;
