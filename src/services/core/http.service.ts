@@ -26,7 +26,7 @@ export interface HttpGetOptions {
 export class HttpService extends ChangeNotifier {
   private readonly retryService = locator(RetryService);
 
-  httpGet(authority: string, name: string, path: string, options: HttpGetOptions = {}): Promise<string> {
+  async httpGet(authority: string, name: string, path: string, options: HttpGetOptions = {}): Promise<string> {
     const url = HttpHelper.buildUri(authority, path, options.queryParams);
     const headers = options.headers ?? {};
     assertCredentialsSafe(url, headers);
@@ -35,7 +35,7 @@ export class HttpService extends ChangeNotifier {
     });
   }
 
-  httpPost(authority: string, body: string, name: string, headers: HttpHeaders, path: string): Promise<string> {
+  async httpPost(authority: string, body: string, name: string, headers: HttpHeaders, path: string): Promise<string> {
     const url = HttpHelper.buildUri(authority, path);
     assertCredentialsSafe(url, headers);
     const bytes = new TextEncoder().encode(body);
