@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { cssColor, type Color } from '@/themes/color';
 import { useListen } from '@/ui/use.select';
 import { ChangeNotifier } from '@/util/change.notifier';
@@ -114,7 +114,8 @@ const contentStyle: CSSProperties = {
 /** Renders the open dialogs; mount it once, last, at the app's root (inside the phone-sized frame). */
 export function DialogHost({ stack = rootDialogs }: { stack?: DialogStack }) {
   useListen(stack);
-  useEffect(() => stack.attachHost(), [stack]);
+  // Before any passive effect of the tree, so that a dialog opened on mount finds its host.
+  useLayoutEffect(() => stack.attachHost(), [stack]);
   return (
     <>
       {stack.entries.map((entry, i) => (
