@@ -49,6 +49,9 @@ export interface WebPlatform {
   analytics: RecordingAnalytics;
   /** Switch the platform the browser plays ("android" or "ios") and the Android release. */
   device: WebDeviceInfo;
+  /** The stored preferences (localStorage) and the credential store (IndexedDB "lumora-credentials"). */
+  preferences: WebPreferences;
+  credentials: WebCredentialStorage;
   /** The cloud documents: `cloud.doc('a/b').set({...})`, `disableNetwork()`, `setFault(path, error)`. */
   cloud: MemoryCloudStore;
   auth: WebAuth;
@@ -71,8 +74,10 @@ export function installWebPlatform(): WebPlatform {
   nativeChannelPort.install(webNativeChannel());
   const device = WebDeviceInfo.fromLocation();
   deviceInfoPort.install(device);
-  preferencesPort.install(new WebPreferences());
-  credentialStoragePort.install(new WebCredentialStorage());
+  const preferences = new WebPreferences();
+  preferencesPort.install(preferences);
+  const credentials = new WebCredentialStorage();
+  credentialStoragePort.install(credentials);
   hapticsPort.install(new WebHaptics());
   dnsLookupPort.install(new WebDnsLookup());
   connectivityPort.install(new WebConnectivity());
@@ -91,5 +96,5 @@ export function installWebPlatform(): WebPlatform {
   permissionsPort.install(permissions);
   preferredLocalesPort.install(new WebPreferredLocales());
   orientationLockPort.install(new WebOrientationLock());
-  return { crashReporter, analytics, device, cloud, auth, lifecycle, nativeEvents, permissions };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions };
 }
