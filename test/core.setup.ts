@@ -1,5 +1,4 @@
 import { assetBundlePort } from '@/platform/asset.bundle';
-import { HttpHelper } from '@/helpers/http.helper';
 import { ApplicationConfiguration, CONFIGURATION_ASSET } from '@/services/configurations/application.configuration';
 import { LocalStorageService } from '@/services/core/local.storage.service';
 import { locator } from '@/services/locator';
@@ -37,7 +36,6 @@ export async function setupCore(
   const text = typeof configuration === 'string' ? configuration : JSON.stringify(configuration);
   assetBundlePort.install(new NodeAssetBundle({ [CONFIGURATION_ASSET]: text }));
   locator.instance.reset();
-  HttpHelper.resetForTests();
   setupLocator();
   await locator(ApplicationConfiguration).loadConfigurations();
   if (initStorage) await locator(LocalStorageService).init();

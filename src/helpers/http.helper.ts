@@ -4,8 +4,6 @@ import { locator } from '@/services/locator';
 export type QueryParameters = Record<string, string | null | undefined>;
 export type HttpHeaders = Record<string, string>;
 
-let configuration: ApplicationConfiguration | null = null;
-
 export class HttpHelper {
   /**
    * An https address when the configuration's `useHttps` is true, else an http one, of the authority, the
@@ -13,12 +11,9 @@ export class HttpHelper {
    * The path cannot change the host: "?", "#" and other reserved characters in it are percent-encoded.
    */
   static buildUri(authority: string, path: string, queryParameters?: QueryParameters | null): URL {
-    configuration ??= locator(ApplicationConfiguration);
-    const scheme = configuration.useHttps === true ? 'https' : 'http';
+    const scheme = locator(ApplicationConfiguration).useHttps === true ? 'https' : 'http';
+    if (authority === '' || /[/?#@\\\s]/.test(authority)) throw new TypeError(`"${authority}" is not a host authority.`);
     const url = new URL(`${scheme}://${authority}`);
-    if (url.host !== authority.toLowerCase() || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
-      throw new TypeError(`"${authority}" is not a host authority.`);
-    }
     url.pathname = path.startsWith('/') ? path : `/${path}`;
     const entries = Object.entries(queryParameters ?? {});
     if (entries.length > 0) {
@@ -32,10 +27,5 @@ export class HttpHelper {
   /** Sets "Authorization: Bearer <token>" when there is a token; a null token leaves the map unchanged. */
   static addAuthenticationHeader(token: string | null | undefined, headers: HttpHeaders): void {
     if (token !== null && token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-  }
-
-  /** Tests only: read the configuration from the locator again. */
-  static resetForTests(): void {
-    configuration = null;
   }
 }

@@ -49,7 +49,10 @@ export class LifecycleService extends ChangeNotifier {
 
 // Callbacks are not awaited; a failing one is logged and does not stop the state change.
 function run(callback: LifecycleCallbackFunction): void {
-  const report = (e: unknown) => locator(LoggingService).warning(ExceptionHelper.stringifyThrow(ExceptionHelper.stackOf(e), e));
+  const report = (e: unknown) => {
+    const logging = locator.instance.isRegistered(LoggingService) ? locator(LoggingService) : new LoggingService();
+    logging.warning(ExceptionHelper.stringifyThrow(ExceptionHelper.stackOf(e), e));
+  };
   try {
     const result = callback();
     if (result instanceof Promise) result.catch(report);
