@@ -77,8 +77,9 @@ describe('reading engine types', () => {
     ['with a boolean as a text', QorProductElement, '{"copies": "true"}', /copies: expected a boolean/],
     ['with a deep failure', QorBsProductsOutput, '{"qor_assets": [], "qor_products": [{"styles": [{"colors": [{"id": 1.5}]}]}]}', /qor_products\[0\]\.styles\[0\]\.colors\[0\]\.id/],
   ])('fails a reading %s', (_case, type, text, message) => {
-    expect(() => type.fromJson(json(text))).toThrow(QorBsFormatException);
-    expect(() => type.fromJson(json(text))).toThrow(message);
+    const read = (type as { fromJson(json: JsonObject): unknown }).fromJson.bind(type);
+    expect(() => read(json(text))).toThrow(QorBsFormatException);
+    expect(() => read(json(text))).toThrow(message);
   });
 
   it('keeps every digit of a 64-bit integer', () => {

@@ -1,0 +1,385 @@
+import { QorBsProductsOutput } from '@/generated/qor.bs.catalogue.types';
+import {
+  boolean,
+  decodeRecord,
+  integer,
+  list,
+  QorBsFormatException,
+  readType,
+  record,
+  required,
+  text,
+} from '@/generated/qor.bs.codec';
+import { isJsonObject, parseJson, type JsonObject } from '@/helpers/json';
+
+// The demo engine's script: declarative data that the engine interprets. It is described with the
+// same codec as the engine types, so a malformed script fails the same way a malformed answer would.
+
+export const SCRIPT_ENGINE_NAME = 'basalt-demo';
+export const SCRIPT_FORMAT_VERSION = 1n;
+
+/** The answers of `qor_bs_data_set`: 0 accepts the script, every other value names what is wrong. */
+export const ScriptStatus = {
+  ACCEPTED: 0,
+  NOT_JSON: 1,
+  UNKNOWN_ENGINE: 2,
+  BAD_CATALOGUE: 3,
+  BAD_PRICES: 4,
+  BAD_COUNTRIES: 5,
+  BAD_POEMS: 6,
+  BAD_TEXTS: 7,
+} as const;
+export type ScriptStatus = (typeof ScriptStatus)[keyof typeof ScriptStatus];
+
+/** An amount in minor units (cents, forints) per currency. */
+export class Money extends readType({
+  EUR: required(integer),
+  HUF: required(integer),
+}) {}
+export type CurrencyCode = keyof Money;
+export const CURRENCY_CODES: readonly CurrencyCode[] = ['EUR', 'HUF'];
+
+/** A text per language; English is the fallback. */
+export class Texts extends readType({
+  en: required(text),
+  hu: text,
+  sl: text,
+}) {}
+
+/** A text per plural category; "other" is the fallback. */
+export class Plural extends readType({
+  one: text,
+  two: text,
+  few: text,
+  other: required(text),
+}) {}
+
+export class PluralTexts extends readType({
+  en: required(record(Plural)),
+  hu: record(Plural),
+  sl: record(Plural),
+}) {}
+
+export class Currency extends readType({
+  decimals: required(integer),
+  symbol: required(text),
+}) {}
+
+export class Currencies extends readType({
+  EUR: required(record(Currency)),
+  HUF: required(record(Currency)),
+}) {}
+
+export class LanguageCurrency extends readType({
+  language: required(text),
+  currency: required(text),
+}) {}
+
+/** The price of the formats it names: base + (count − included) × per_unit, for each copy of the product. */
+export class PriceRule extends readType({
+  format_ids: required(list(integer)),
+  base: required(record(Money)),
+  included: integer,
+  per_unit: required(record(Money)),
+  price_text: required(record(Texts)),
+  count_text: required(record(PluralTexts)),
+}) {}
+
+export class Tier extends readType({
+  from: required(integer),
+  percent: required(integer),
+  label: required(text),
+}) {}
+
+/** Discount on the per-unit part of a product's price, by the counted photos. */
+export class QuantityDiscount extends readType({
+  product_id: required(integer),
+  tiers: required(list(record(Tier))),
+}) {}
+
+export class Coupon extends readType({
+  code: required(text),
+  percent: integer,
+  amount: record(Money),
+}) {}
+
+export class PaymentFee extends readType({
+  payment_type: required(text),
+  fee: required(record(Money)),
+}) {}
+
+export class TableColumn extends readType({
+  left_offset: required(integer),
+  center: required(boolean),
+  importance: text,
+}) {}
+
+/** The quantity-discount table: one row per format, one column per tier of the product. */
+export class PhotosPricing extends readType({
+  product_id: required(integer),
+  format_ids: required(list(integer)),
+  first_column: required(record(TableColumn)),
+  tier_columns: required(list(record(TableColumn))),
+  header: required(record(Texts)),
+  small_text: required(record(Texts)),
+}) {}
+
+export class Labels extends readType({
+  from: required(record(Texts)),
+  quantity_discount: required(record(Texts)),
+  coupon: required(record(Texts)),
+  reward: required(record(Texts)),
+  shipping: required(record(Texts)),
+  payment_fee: required(record(Texts)),
+  subtotal: required(record(Texts)),
+  total: required(record(Texts)),
+  copies: required(record(PluralTexts)),
+  invoice_header: required(list(record(Texts))),
+}) {}
+
+export class Country extends readType({
+  names: required(list(text)),
+  shipping: required(record(Money)),
+}) {}
+
+export class ScriptPoem extends readType({
+  id: required(integer),
+  language: required(text),
+  gender: required(text),
+  title: required(text),
+  poem: required(text),
+}) {}
+
+export class DefaultName extends readType({
+  language: required(text),
+  gender: required(text),
+  name: required(text),
+}) {}
+
+export class RewardType extends readType({
+  type: required(text),
+  value: required(record(Money)),
+}) {}
+
+export class AlertTexts extends readType({
+  title: required(record(Texts)),
+  txt: required(record(Texts)),
+  button_txt: required(record(Texts)),
+  img: text,
+}) {}
+
+export class ShareBoxTexts extends readType({
+  title: required(record(Texts)),
+  txt: required(record(Texts)),
+  share_txt: required(record(Texts)),
+  button_txt: required(record(Texts)),
+}) {}
+
+export class ListItemTexts extends readType({
+  title: required(record(Texts)),
+  description: required(record(Texts)),
+  used_description: required(record(Texts)),
+  date_title: required(record(Texts)),
+}) {}
+
+export class Rewards extends readType({
+  types: required(list(record(RewardType))),
+  alert: required(record(AlertTexts)),
+  share_alert: required(record(AlertTexts)),
+  share_box: required(record(ShareBoxTexts)),
+  list_item: required(record(ListItemTexts)),
+}) {}
+
+/** A checked script, ready to be interpreted. */
+export interface EngineScript {
+  catalogue: QorBsProductsOutput;
+  /** The catalogue as the script writes it, answered unchanged but for the asset addresses. */
+  catalogueJson: JsonObject;
+  currencies: Currencies;
+  languageCurrencies: LanguageCurrency[];
+  prices: PriceRule[];
+  quantityDiscounts: QuantityDiscount[];
+  coupons: Coupon[];
+  paymentFees: PaymentFee[];
+  photosPricing: PhotosPricing;
+  labels: Labels;
+  countries: Country[];
+  defaultShipping: Money;
+  poems: ScriptPoem[];
+  poemDefaultNames: DefaultName[];
+  rewards: Rewards;
+}
+
+export type ScriptCheck = { status: 0; script: EngineScript } | { status: Exclude<ScriptStatus, 0>; reason: string };
+
+class ScriptError extends Error {
+  constructor(
+    readonly status: Exclude<ScriptStatus, 0>,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function section<T>(status: Exclude<ScriptStatus, 0>, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ScriptError) throw e;
+    throw new ScriptError(status, e instanceof Error ? e.message : String(e));
+  }
+}
+
+function check(status: Exclude<ScriptStatus, 0>, ok: boolean, message: string): void {
+  if (!ok) throw new ScriptError(status, message);
+}
+
+function readList<C extends abstract new (values: never) => object>(
+  json: JsonObject,
+  key: string,
+  type: C,
+): InstanceType<C>[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new QorBsFormatException(`${key}: expected an array`);
+  return value.map((v, i) => decodeRecord(type, v, `${key}[${i}]`));
+}
+
+/** Checks a script text and, when it holds, gives the script. Never throws. */
+export function checkScript(code: unknown): ScriptCheck {
+  try {
+    return { status: 0, script: readScript(code) };
+  } catch (e) {
+    if (e instanceof ScriptError) return { status: e.status, reason: e.message };
+    return { status: ScriptStatus.NOT_JSON, reason: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+function readScript(code: unknown): EngineScript {
+  check(ScriptStatus.NOT_JSON, typeof code === 'string', 'the script is not a text');
+  const json = section(ScriptStatus.NOT_JSON, () => parseJson(code as string));
+  check(ScriptStatus.NOT_JSON, isJsonObject(json), 'the script is not a JSON object');
+  const root = json as JsonObject;
+
+  section(ScriptStatus.UNKNOWN_ENGINE, () => {
+    const head = decodeRecord(ScriptHead, root);
+    check(ScriptStatus.UNKNOWN_ENGINE, head.engine === SCRIPT_ENGINE_NAME, `engine: not "${SCRIPT_ENGINE_NAME}"`);
+    check(ScriptStatus.UNKNOWN_ENGINE, head.scriptVersion === SCRIPT_FORMAT_VERSION, 'script_version: not supported');
+  });
+
+  const catalogue = section(ScriptStatus.BAD_CATALOGUE, () => decodeRecord(QorBsProductsOutput, root.catalogue, 'catalogue'));
+  const formatIds = checkCatalogue(catalogue);
+  const catalogueJson = root.catalogue as JsonObject;
+
+  const pricing = section(ScriptStatus.BAD_PRICES, () => ({
+    currencies: decodeRecord(Currencies, root.currencies, 'currencies'),
+    languageCurrencies: readList(root, 'language_currencies', LanguageCurrency),
+    prices: readList(root, 'prices', PriceRule),
+    quantityDiscounts: readList(root, 'quantity_discounts', QuantityDiscount),
+    coupons: readList(root, 'coupons', Coupon),
+    paymentFees: readList(root, 'payment_fees', PaymentFee),
+    photosPricing: decodeRecord(PhotosPricing, root.photos_pricing, 'photos_pricing'),
+    defaultShipping: decodeRecord(Money, root.default_shipping, 'default_shipping'),
+  }));
+  checkPrices(pricing, formatIds);
+
+  const countries = section(ScriptStatus.BAD_COUNTRIES, () => readList(root, 'countries', Country));
+  check(ScriptStatus.BAD_COUNTRIES, countries.length > 0, 'countries: no country is served');
+  for (const [i, c] of countries.entries()) {
+    check(ScriptStatus.BAD_COUNTRIES, c.names.some((n) => n.trim() !== ''), `countries[${i}]: no name`);
+  }
+
+  const poems = section(ScriptStatus.BAD_POEMS, () => ({
+    poems: readList(root, 'poems', ScriptPoem),
+    poemDefaultNames: readList(root, 'poem_default_names', DefaultName),
+  }));
+  const poemIds = new Set(poems.poems.map((p) => p.id));
+  check(ScriptStatus.BAD_POEMS, poemIds.size === poems.poems.length, 'poems: an id is used twice');
+
+  const texts = section(ScriptStatus.BAD_TEXTS, () => ({
+    labels: decodeRecord(Labels, root.labels, 'labels'),
+    rewards: decodeRecord(Rewards, root.rewards, 'rewards'),
+  }));
+  for (const [language, share] of Object.entries(texts.rewards.shareBox.shareTxt)) {
+    const slots = typeof share === 'string' ? (share.match(/%./g) ?? []) : [];
+    check(ScriptStatus.BAD_TEXTS, slots.length === 1 && slots[0] === '%s', `rewards.share_box.share_txt.${language}: needs one %s`);
+  }
+  return { catalogue, catalogueJson, ...pricing, countries, ...poems, ...texts };
+}
+
+class ScriptHead extends readType({
+  engine: required(text),
+  script_version: required(integer),
+}) {}
+
+/** Every picture names an asset and every format id is unique; gives the format ids. */
+function checkCatalogue(catalogue: QorBsProductsOutput): Set<bigint> {
+  const assets = new Set(catalogue.qorAssets.map((a) => a.id));
+  const picture = (id: string | undefined, at: string) =>
+    check(ScriptStatus.BAD_CATALOGUE, id === undefined || assets.has(id), `${at}: no asset "${id}"`);
+  const formats = new Set<bigint>();
+  for (const product of catalogue.qorProducts) {
+    const at = `product ${product.id}`;
+    product.imageListItemTranslations?.forEach((t) => picture(t.image, at));
+    for (const d of product.details ?? []) {
+      d.photos?.forEach((p) => picture(p.photo, at));
+      d.banners?.forEach((b) => picture(b.image, at));
+      [...(d.featureBoxes ?? []), ...(d.formatBoxes ?? [])].forEach((b) => picture(b.icon, at));
+    }
+    for (const style of product.styles ?? []) {
+      style.imageListItemTranslations?.forEach((t) => picture(t.image, `${at} style ${style.id}`));
+      for (const color of style.colors ?? []) {
+        color.imageListItemTranslations?.forEach((t) => picture(t.image, `${at} color ${color.id}`));
+        for (const format of color.formats ?? []) {
+          const fat = `${at} format ${format.id}`;
+          check(ScriptStatus.BAD_CATALOGUE, format.id !== undefined && !formats.has(format.id), `${fat}: id missing or used twice`);
+          formats.add(format.id as bigint);
+          format.imageListItemTranslations?.forEach((t) => picture(t.image, fat));
+          for (const t of format.preview?.translations ?? []) {
+            picture(t.front, fat);
+            picture(t.back, fat);
+            [...(t.images ?? []), ...(t.imagesPortrait ?? [])].forEach((i) => picture(i.image, fat));
+          }
+        }
+      }
+    }
+  }
+  return formats;
+}
+
+type Pricing = Pick<
+  EngineScript,
+  'currencies' | 'languageCurrencies' | 'prices' | 'quantityDiscounts' | 'coupons' | 'paymentFees' | 'photosPricing'
+>;
+
+function checkPrices(script: Pricing, formatIds: Set<bigint>): void {
+  const bad = (ok: boolean, message: string) => check(ScriptStatus.BAD_PRICES, ok, message);
+  const priced = new Set<bigint>();
+  for (const rule of script.prices) {
+    for (const id of rule.formatIds) {
+      bad(formatIds.has(id), `prices: no format ${id}`);
+      bad(!priced.has(id), `prices: format ${id} is priced twice`);
+      priced.add(id);
+    }
+  }
+  for (const id of formatIds) bad(priced.has(id), `prices: format ${id} has no price`);
+  for (const c of Object.values(script.currencies) as Currency[]) {
+    bad(c.decimals >= 0n && c.decimals <= 3n, 'currencies: decimals must be 0 to 3');
+  }
+  for (const lc of script.languageCurrencies) bad(lc.currency === 'EUR' || lc.currency === 'HUF', `language_currencies: ${lc.currency}`);
+  for (const q of script.quantityDiscounts) {
+    bad(
+      q.tiers.length > 0 && q.tiers[0].from === 1n && q.tiers.every((t, i) => i === 0 || t.from > q.tiers[i - 1].from),
+      `quantity_discounts: the tiers of product ${q.productId} must start at 1 and rise`,
+    );
+    bad(q.tiers.every((t) => t.percent >= 0n && t.percent <= 100n), 'quantity_discounts: percent must be 0 to 100');
+  }
+  for (const c of script.coupons) {
+    bad((c.percent === undefined) !== (c.amount === undefined), `coupons: ${c.code} needs a percent or an amount`);
+    bad(c.percent === undefined || (c.percent > 0n && c.percent <= 100n), `coupons: ${c.code} percent must be 1 to 100`);
+  }
+  const table = script.photosPricing;
+  const tiers = script.quantityDiscounts.find((q) => q.productId === table.productId)?.tiers;
+  bad(tiers !== undefined, `photos_pricing: product ${table.productId} has no quantity discounts`);
+  bad(tiers?.length === table.tierColumns.length, 'photos_pricing: one column per tier');
+  for (const id of table.formatIds) bad(formatIds.has(id), `photos_pricing: no format ${id}`);
+}

@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ENGINE_SCRIPT_ASSET } from '@/platform/web/basalt.engine.web';
+import { WebBasaltEngine } from '@/platform/web/engine/basalt.engine';
+import { JpegPhotoResizer } from '@/platform/web/engine/photo.resize.jpeg';
+import type { MethodRouter } from '@/platform/web/method.router';
+
+export const TEST_ENGINE_ORIGIN = 'http://lumora.test';
+
+/** The demo engine script as the cloud document carries it. */
+export function demoEngineScript(): string {
+  return readFileSync(path.join(process.cwd(), ENGINE_SCRIPT_ASSET), 'utf8');
+}
+
+/**
+ * The browser engine on a test channel (`installTestPlatform().channel`), resizing with pure
+ * JavaScript; by default loaded and running the demo script.
+ */
+export async function installTestEngine(
+  channel: MethodRouter,
+  options: { load?: boolean; script?: string | null } = {},
+): Promise<WebBasaltEngine> {
+  const engine = new WebBasaltEngine({ resizer: new JpegPhotoResizer(), origin: TEST_ENGINE_ORIGIN });
+  engine.register(channel);
+  if (options.load ?? true) {
+    await channel.invokeMethod('qor_bs_load');
+    const script = options.script === undefined ? demoEngineScript() : options.script;
+    if (script !== null) {
+      const status = await channel.invokeMethod('qor_bs_data_set', script);
+      if (status !== 0) throw new Error(`The engine refused the script (${String(status)}): ${engine.lastError}`);
+    }
+  }
+  return engine;
+}
