@@ -1,11 +1,9 @@
-import { assetBundlePort } from '../asset.bundle';
 import { isJsonObject, jsonInteger, parseJson } from '@/helpers/json';
 import { log_warn } from '@/util/log';
+import { ENGINE_SCRIPT_ASSET, loadEngineScript } from './basalt.engine.web';
 import { IndexedDbCloudPersistence } from './cloud.persistence';
 import { MemoryCloudStore, type SeedDocument } from './memory.cloud.store';
 
-/** The demo engine script, as the browser engine reads it. */
-export const DEMO_ENGINE_SCRIPT_ASSET = 'assets/demo/engine.script.json';
 export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';
 export const BLOCKED_VERSIONS_DOCUMENT = 'mostly_static_readonly/mostly_static_readonly';
 
@@ -21,9 +19,9 @@ export async function demoCloudDocuments(): Promise<SeedDocument[]> {
   const documents: SeedDocument[] = [{ path: BLOCKED_VERSIONS_DOCUMENT, data: { blocked_versions: [] } }];
   let code: string;
   try {
-    code = await assetBundlePort.get().loadString(DEMO_ENGINE_SCRIPT_ASSET);
+    code = await loadEngineScript();
   } catch (error) {
-    log_warn(`Cloud store: no demo engine script (${String(error)}); ${ENGINE_SCRIPT_DOCUMENT} is not served.`);
+    log_warn(`Cloud store: no demo engine script at ${ENGINE_SCRIPT_ASSET} (${String(error)}); ${ENGINE_SCRIPT_DOCUMENT} is not served.`);
     return documents;
   }
   documents.push({ path: ENGINE_SCRIPT_DOCUMENT, data: { code, version: scriptVersion(code) } });
