@@ -42,6 +42,8 @@ import { FakeDatePicker } from './fakes/fake.date.picker';
 import { FakeDnsLookup } from './fakes/fake.dns.lookup';
 import { RecordingHaptics } from './fakes/recording.haptics';
 import { NodeAssetBundle } from './node.asset.bundle';
+import { DemoGallery } from '@/platform/web/gallery/demo.gallery';
+import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
 
 export interface TestPlatform {
   crashReporter: RecordingCrashReporter;
@@ -73,6 +75,11 @@ export interface TestPlatform {
   localeTags: string[];
   /** `preferred` holds the last orientations asked for. */
   orientation: WebOrientationLock;
+  /**
+   * The phone's photo library (300 photos, seed 1) behind the gallery methods on `channel`, the gallery plugin
+   * and the file system; `reset({ photos, seed })`, `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`.
+   */
+  gallery: DemoGallery;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -99,6 +106,7 @@ export function installTestPlatform(): TestPlatform {
     permissions: new WebPermissions(),
     localeTags: ['en-US'],
     orientation: new WebOrientationLock(undefined),
+    gallery: new DemoGallery(),
   };
   crashReporterPort.install(platform.crashReporter);
   analyticsPort.install(platform.analytics);
@@ -125,6 +133,7 @@ export function installTestPlatform(): TestPlatform {
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });
   assetBundlePort.install(new NodeAssetBundle());
+  connectDemoGallery(platform.gallery, platform.channel);
   return platform;
 }
 

@@ -42,6 +42,8 @@ import { type MemoryCloudStore } from './memory.cloud.store';
 import { WebPermissions } from './permissions.web';
 import { WebPreferredLocales } from './preferred.locales.web';
 import { WebOrientationLock } from './screen.orientation.web';
+import { DemoGallery } from './gallery/demo.gallery';
+import { installDemoGallery } from './gallery/install.gallery';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -61,6 +63,8 @@ export interface WebPlatform {
   nativeEvents: BroadcastEventChannel;
   /** `setStatus("photos", "denied")`, `setRequestAnswer(...)`. */
   permissions: WebPermissions;
+  /** The demo photo library (`?photos=20000&photoSeed=7`): `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`. */
+  gallery: DemoGallery;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -96,5 +100,7 @@ export function installWebPlatform(): WebPlatform {
   permissionsPort.install(permissions);
   preferredLocalesPort.install(new WebPreferredLocales());
   orientationLockPort.install(new WebOrientationLock());
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions };
+  // After the file system: the library's photo paths are added to it.
+  const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery };
 }

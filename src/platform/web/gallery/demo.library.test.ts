@@ -1,0 +1,71 @@
+import { ALBUM_INDEX, DEMO_ALBUMS } from './demo.albums';
+import { DemoLibrary, displaySize } from './demo.library';
+
+function snapshot(lib: DemoLibrary) {
+  return lib.live().map((i) => ({ ...lib.photo(i), path: lib.androidPath(i), id: lib.iosId(i) }));
+}
+
+describe('DemoLibrary', () => {
+  it('is the same library for the same seed and another one for another seed', () => {
+    const a = snapshot(new DemoLibrary({ photos: 400, seed: 7 }));
+    expect(snapshot(new DemoLibrary({ photos: 400, seed: 7 }))).toEqual(a);
+    const other = snapshot(new DemoLibrary({ photos: 400, seed: 8 }));
+    expect(other.map((p) => p.created)).not.toEqual(a.map((p) => p.created));
+    expect(other.map((p) => p.id)).not.toEqual(a.map((p) => p.id));
+  });
+
+  it('spreads its photos over albums, years, orientations and sizes, some in two albums', () => {
+    const lib = new DemoLibrary({ photos: 600, seed: 1 });
+    const photos = lib.live().map((i) => lib.photo(i));
+    const years = new Set(photos.map((p) => new Date(p.created).getUTCFullYear()));
+    expect(years.size).toBeGreaterThanOrEqual(6);
+    const shown = photos.map(displaySize);
+    expect(shown.some((s) => s.height > s.width)).toBe(true);
+    expect(shown.some((s) => s.width > s.height)).toBe(true);
+    expect(new Set(photos.map((p) => `${p.width}x${p.height}`)).size).toBeGreaterThanOrEqual(8);
+    expect(new Set(photos.map((p) => p.rotation))).toEqual(new Set([0, 1, 2, 3]));
+    for (let a = 0; a < DEMO_ALBUMS.length; a++) expect(lib.members(a).length).toBeGreaterThan(0);
+    const inTwo = photos.filter((p) => p.albums.length === 2);
+    expect(inTwo.length).toBeGreaterThan(20);
+    for (const p of inTwo) {
+      expect(p.albums[0]).not.toBe(p.albums[1]);
+      expect(lib.members(p.albums[0])).toContain(p.index);
+      expect(lib.members(p.albums[1])).toContain(p.index);
+    }
+    expect(photos.filter((p) => p.dates !== 'known').length).toBeGreaterThan(0);
+    expect(photos.filter((p) => p.located).length).toBeGreaterThan(0);
+  });
+
+  it('finds a photo by each of its identifiers and nothing by a made-up or removed one', () => {
+    const lib = new DemoLibrary({ photos: 50, seed: 3 });
+    const path = lib.androidPath(12);
+    expect(lib.indexOfPath(path)).toBe(12);
+    expect(lib.indexOfIosId(lib.iosId(12))).toBe(12);
+    expect(lib.indexOfAssetId(lib.assetId(12))).toBe(12);
+    expect(lib.indexOf(lib.iosId(12))).toBe(12);
+    // Another photo's number, a number beyond the library, a made-up name.
+    for (const bad of [path.replace('_12.jpg', '_13.jpg'), path.replace('_12.jpg', '_60.jpg'), 'x_12.jpg', '', 12, null]) {
+      expect(lib.indexOf(bad)).toBeUndefined();
+    }
+    expect(lib.indexOfAssetId(lib.assetId(50))).toBeUndefined();
+    lib.remove(12);
+    expect(lib.indexOf(path)).toBeUndefined();
+    expect(lib.live()).not.toContain(12);
+    expect(lib.count).toBe(49);
+  });
+
+  it('adds photos with the asked album, date and size, and lists them in their albums', () => {
+    const lib = new DemoLibrary({ photos: 20, seed: 1 });
+    const version = lib.version;
+    const index = lib.add({ album: 'Holidays', alsoIn: 'favorites', createdAt: '2026-03-01T10:00:00Z', width: 3000, height: 2000 });
+    expect(lib.version).toBeGreaterThan(version);
+    expect(lib.live().at(-1)).toBe(index);
+    const p = lib.photo(index);
+    expect(p).toMatchObject({ created: Date.parse('2026-03-01T10:00:00Z'), width: 3000, height: 2000, rotation: 0, dates: 'known' });
+    expect(lib.members(ALBUM_INDEX.holidays)).toContain(index);
+    expect(lib.members(ALBUM_INDEX.favorites)).toContain(index);
+    expect(lib.androidPath(index)).toMatch(/^\/storage\/emulated\/0\/Pictures\/Holidays\/IMG_20260301_100000_20\.jpg$/);
+    expect(() => lib.add({ album: 'favorites' })).toThrow(/holds no files/);
+    expect(() => lib.add({ album: 'nowhere' })).toThrow(/Unknown demo album/);
+  });
+});

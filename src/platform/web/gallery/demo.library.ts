@@ -1,0 +1,272 @@
+import { ALBUM_INDEX, ANDROID_STORAGE_ROOT, DEMO_ALBUMS, SIZE_CHOICES } from './demo.albums';
+import { hash32, Random } from './demo.random';
+
+/** How much of a photo's dates the library knows. */
+export type DateKnowledge = 'known' | 'noCreation' | 'none';
+
+/** One photo of the demo library; everything about it follows from the seed and its index. */
+export interface DemoPhoto {
+  readonly index: number;
+  /** Album indexes into `DEMO_ALBUMS`, the first album first. */
+  readonly albums: readonly number[];
+  /** Epoch milliseconds, whole seconds. */
+  readonly created: number;
+  readonly modified: number;
+  readonly dates: DateKnowledge;
+  /** Pixel size as stored in the file. */
+  readonly width: number;
+  readonly height: number;
+  /** Clockwise quarter turns with which the photo is shown. */
+  readonly rotation: 0 | 1 | 2 | 3;
+  readonly located: boolean;
+  /** Picture drawn for it: scene number, hue (0..1) and a seed for its shapes. */
+  readonly scene: number;
+  readonly hue: number;
+  readonly variant: number;
+}
+
+export interface NewPhotoOptions {
+  /** Album key or name holding the file (not "favorites", which holds no files). Default "camera". */
+  album?: string;
+  /** A second album that lists the photo too. */
+  alsoIn?: string;
+  /** Creation time (epoch milliseconds or an ISO text); default now. */
+  createdAt?: number | string;
+  width?: number;
+  height?: number;
+  rotation?: 0 | 1 | 2 | 3;
+  located?: boolean;
+}
+
+export interface DemoLibraryOptions {
+  /** Number of photos; default 300. */
+  photos?: number;
+  seed?: number;
+}
+
+export const DEFAULT_PHOTO_COUNT = 300;
+export const MAX_PHOTO_COUNT = 200_000;
+
+const START = Date.UTC(2017, 0, 1);
+const END = Date.UTC(2025, 0, 1);
+const DAY = 86_400_000;
+/** Android media ids of the library's assets start here. */
+const ASSET_ID_BASE = 100_000;
+const FAVORITES = ALBUM_INDEX.favorites;
+const CAMERA = ALBUM_INDEX.camera;
+const PRIMARY_WEIGHTS = DEMO_ALBUMS.map((a) => a.weight);
+
+/**
+ * The phone's photo library in the browser: a seeded set of photos over several albums and years. Photos are
+ * computed from their index when first asked for, so listing a large library costs one pass and draws nothing.
+ */
+export class DemoLibrary {
+  readonly seed: number;
+  readonly baseCount: number;
+  private readonly cache: (DemoPhoto | undefined)[] = [];
+  private readonly added = new Map<number, DemoPhoto>();
+  private readonly removed = new Set<number>();
+  private readonly unreadable = new Set<number>();
+  private nextIndex: number;
+  private versionCounter = 0;
+  private membersCache: { version: number; lists: number[][] } | undefined;
+  private liveCache: { version: number; list: number[] } | undefined;
+
+  constructor(options: DemoLibraryOptions = {}) {
+    this.seed = Math.floor(options.seed ?? 1) >>> 0;
+    this.baseCount = clampCount(options.photos ?? DEFAULT_PHOTO_COUNT);
+    this.nextIndex = this.baseCount;
+  }
+
+  /** Grows at every addition or removal. */
+  get version(): number {
+    return this.versionCounter;
+  }
+
+  get count(): number {
+    return this.live().length;
+  }
+
+  /** Indexes of the photos in the library, in storage order. */
+  live(): readonly number[] {
+    if (this.liveCache?.version === this.versionCounter) return this.liveCache.list;
+    const list: number[] = [];
+    for (let i = 0; i < this.baseCount; i++) if (!this.removed.has(i)) list.push(i);
+    for (const i of this.added.keys()) if (!this.removed.has(i)) list.push(i);
+    this.liveCache = { version: this.versionCounter, list };
+    return list;
+  }
+
+  isLive(index: number): boolean {
+    if (this.removed.has(index)) return false;
+    return (Number.isInteger(index) && index >= 0 && index < this.baseCount) || this.added.has(index);
+  }
+
+  photo(index: number): DemoPhoto {
+    const added = this.added.get(index);
+    if (added) return added;
+    return (this.cache[index] ??= this.generate(index));
+  }
+
+  /** Indexes of the live photos of each album of `DEMO_ALBUMS`, in storage order. */
+  members(album: number): readonly number[] {
+    if (this.membersCache?.version !== this.versionCounter) {
+      const lists: number[][] = DEMO_ALBUMS.map(() => []);
+      for (const i of this.live()) for (const a of this.photo(i).albums) lists[a].push(i);
+      this.membersCache = { version: this.versionCounter, lists };
+    }
+    return this.membersCache.lists[album] ?? [];
+  }
+
+  located(): number[] {
+    return this.live().filter((i) => this.photo(i).located);
+  }
+
+  // Identifiers. Each encodes the index; a lookup checks the whole identifier, so a made-up one finds nothing.
+
+  androidPath(index: number): string {
+    const p = this.photo(index);
+    const album = DEMO_ALBUMS[p.albums[0]];
+    const d = new Date(p.created);
+    const date = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}`;
+    const time = `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
+    return `${ANDROID_STORAGE_ROOT}/${album.folder ?? 'DCIM/Camera'}/${album.filePrefix}_${date}_${time}_${index}.jpg`;
+  }
+
+  /** The iOS asset's local identifier. */
+  iosId(index: number): string {
+    const h1 = hash32(this.seed, index * 2 + 1);
+    const h2 = hash32(this.seed ^ 0x5bd1e995, index * 2 + 2);
+    const hex = (n: number, len: number) => (n >>> 0).toString(16).toUpperCase().padStart(8, '0').slice(-len);
+    const last = index.toString(16).toUpperCase().padStart(12, '0');
+    return `${hex(h1, 8)}-${hex(h2 >>> 16, 4)}-4${hex(h2, 3)}-${hex(8 + (h1 & 3), 1)}${hex(h1 >>> 8, 3)}-${last}/L0/001`;
+  }
+
+  /** The Android media store's id of the asset. */
+  assetId(index: number): string {
+    return String(ASSET_ID_BASE + index);
+  }
+
+  indexOfPath(path: unknown): number | undefined {
+    if (typeof path !== 'string') return undefined;
+    const m = /_(\d{1,9})\.jpg$/.exec(path);
+    return this.confirm(m, path, (i) => this.androidPath(i));
+  }
+
+  indexOfIosId(id: unknown): number | undefined {
+    if (typeof id !== 'string') return undefined;
+    const m = /-([0-9A-F]{12})\/L0\/001$/.exec(id);
+    const index = m ? parseInt(m[1], 16) : NaN;
+    return this.confirm(m && [m[0], String(index)], id, (i) => this.iosId(i));
+  }
+
+  indexOfAssetId(id: unknown): number | undefined {
+    if (typeof id !== 'string' || !/^\d{1,10}$/.test(id)) return undefined;
+    return this.confirm(['', String(Number(id) - ASSET_ID_BASE)], id, (i) => this.assetId(i));
+  }
+
+  /** Any of the three identifiers. */
+  indexOf(id: unknown): number | undefined {
+    return this.indexOfPath(id) ?? this.indexOfIosId(id) ?? this.indexOfAssetId(id);
+  }
+
+  // Test hooks.
+
+  add(options: NewPhotoOptions = {}): number {
+    const first = albumOf(options.album ?? 'camera');
+    if (DEMO_ALBUMS[first].folder === null) throw new Error(`Album "${options.album}" holds no files: add to another album and use alsoIn.`);
+    const albums = [first];
+    if (options.alsoIn !== undefined) {
+      const second = albumOf(options.alsoIn);
+      if (second !== first) albums.push(second);
+    }
+    const index = this.nextIndex++;
+    const base = this.generate(index);
+    const created = toMillis(options.createdAt ?? Date.now());
+    const size = options.width && options.height ? { width: options.width, height: options.height } : undefined;
+    this.added.set(index, {
+      ...base,
+      albums,
+      created,
+      modified: created,
+      dates: 'known',
+      width: size?.width ?? base.width,
+      height: size?.height ?? base.height,
+      rotation: options.rotation ?? (size ? 0 : base.rotation),
+      located: options.located ?? false,
+      scene: first === ALBUM_INDEX.screenshots ? 5 : base.scene === 5 ? 0 : base.scene,
+    });
+    this.versionCounter++;
+    return index;
+  }
+
+  remove(index: number): boolean {
+    if (!this.isLive(index)) return false;
+    this.removed.add(index);
+    this.versionCounter++;
+    return true;
+  }
+
+  setUnreadable(index: number, unreadable: boolean): void {
+    if (unreadable) this.unreadable.add(index);
+    else this.unreadable.delete(index);
+  }
+
+  isUnreadable(index: number): boolean {
+    return this.unreadable.has(index);
+  }
+
+  private confirm(match: ArrayLike<string> | null, id: string, make: (index: number) => string): number | undefined {
+    if (!match) return undefined;
+    const index = Number(match[1]);
+    if (!Number.isSafeInteger(index) || index < 0 || !this.isLive(index)) return undefined;
+    return make(index) === id ? index : undefined;
+  }
+
+  private generate(index: number): DemoPhoto {
+    const r = new Random(hash32(this.seed, index));
+    const first = r.weighted(PRIMARY_WEIGHTS);
+    const albums = [first];
+    if (r.next() < 0.12) {
+      const second = first === CAMERA ? [FAVORITES, ALBUM_INDEX.holidays, ALBUM_INDEX.family][r.weighted([2, 1, 1])] : FAVORITES;
+      albums.push(second);
+    }
+    // More photos in recent years, as on a real phone.
+    const created = START + Math.floor(Math.pow(r.next(), 0.7) * ((END - START) / 1000)) * 1000;
+    const modified = r.next() < 0.6 ? created : created + Math.floor(r.next() * 60 * (DAY / 1000)) * 1000;
+    const sizes = SIZE_CHOICES[DEMO_ALBUMS[first].sizes];
+    const [width, height, rotation] = sizes[r.weighted(sizes.map((s) => s[3]))];
+    const located = DEMO_ALBUMS[first].sizes === 'camera' && r.next() < 0.45;
+    const d = r.next();
+    const dates: DateKnowledge = d < 0.004 ? 'none' : d < 0.02 ? 'noCreation' : 'known';
+    const scene = DEMO_ALBUMS[first].sizes === 'screenshot' ? 5 : Math.floor(r.next() * 5);
+    return { index, albums, created, modified, dates, width, height, rotation, located, scene, hue: r.next(), variant: r.uint32() };
+  }
+}
+
+/** An album's index by key, Android name or iOS name. */
+export function albumOf(name: string): number {
+  const i = DEMO_ALBUMS.findIndex((a) => a.key === name || a.androidName === name || a.iosName === name);
+  if (i < 0) throw new Error(`Unknown demo album "${name}".`);
+  return i;
+}
+
+/** The photo's size as shown: width and height swap for a quarter or three-quarter turn. */
+export function displaySize(p: Pick<DemoPhoto, 'width' | 'height' | 'rotation'>): { width: number; height: number } {
+  return p.rotation % 2 === 1 ? { width: p.height, height: p.width } : { width: p.width, height: p.height };
+}
+
+function clampCount(n: number): number {
+  if (!Number.isFinite(n) || n < 0) return DEFAULT_PHOTO_COUNT;
+  return Math.min(MAX_PHOTO_COUNT, Math.floor(n));
+}
+
+function toMillis(value: number | string): number {
+  const ms = typeof value === 'number' ? value : Date.parse(value);
+  if (!Number.isFinite(ms)) throw new Error(`Not a date: "${String(value)}".`);
+  return Math.floor(ms / 1000) * 1000;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1,0 +1,156 @@
+import { MissingPluginException, PlatformException } from '@/platform/method.channel';
+import type { OperatingSystem } from '@/platform/device.info';
+import type { MethodRouter } from '../method.router';
+import {
+  ANDROID_RECENTS,
+  DEMO_ALBUMS,
+  EMPTY_ANDROID_ALBUM,
+  EMPTY_IOS_SMART_ALBUM,
+  EMPTY_IOS_USER_ALBUM,
+  IOS_PLACES,
+  IOS_RECENTS,
+} from './demo.albums';
+import type { DemoLibrary } from './demo.library';
+import type { DemoPhotoImages } from './demo.photo.images';
+
+/** What the host methods answer from; `library` is read at every call, so a reset library is seen at once. */
+export interface GallerySource {
+  readonly library: DemoLibrary;
+  readonly images: DemoPhotoImages;
+  /** The platform whose answer forms the host speaks. */
+  operatingSystem(): OperatingSystem;
+}
+
+const IOS_ONLY = new Set([
+  'photos_all_get',
+  'smart_albums_get',
+  'photos_with_location_get',
+  'albums_of_an_asset_get',
+  'smart_albums_of_asset_get',
+  'get_ios_aprox_photo',
+  'get_ios_full_photo',
+]);
+
+const ANDROID_ALBUM_NAMES = [ANDROID_RECENTS, ...DEMO_ALBUMS.map((a) => a.androidName), EMPTY_ANDROID_ALBUM];
+const IOS_USER_ALBUMS = [...DEMO_ALBUMS.filter((a) => a.iosKind === 'user').map((a) => a.iosName!), EMPTY_IOS_USER_ALBUM];
+const IOS_SMART_ALBUMS = [IOS_RECENTS, ...DEMO_ALBUMS.filter((a) => a.iosKind === 'smart').map((a) => a.iosName!), EMPTY_IOS_SMART_ALBUM];
+
+/**
+ * Registers the host's gallery and photo methods on the browser's "lumora_app/native" router. Android
+ * answers with file paths, iOS with asset ids; the iOS-only methods are missing on Android, as on the phone.
+ */
+export function registerGalleryHostMethods(router: MethodRouter, source: GallerySource): void {
+  const on = (method: string, answer: (argument: unknown, os: OperatingSystem) => unknown) => {
+    router.handle(method, (argument) => {
+      const os = source.operatingSystem();
+      if (os === 'android' && IOS_ONLY.has(method)) throw new MissingPluginException(method, router.name);
+      return answer(argument, os);
+    });
+  };
+  const lib = () => source.library;
+  const ids = (os: OperatingSystem, indexes: readonly number[]) =>
+    indexes.map((i) => (os === 'ios' ? lib().iosId(i) : lib().androidPath(i)));
+
+  on('albums_get', (_, os) => (os === 'ios' ? [...IOS_USER_ALBUMS] : [...ANDROID_ALBUM_NAMES]));
+  on('smart_albums_get', () => [...IOS_SMART_ALBUMS]);
+  on('photos_all_get', (_, os) => ids(os, lib().live()));
+  on('photos_with_location_get', (_, os) => ids(os, lib().located()));
+  on('photos_get', (argument, os) => ids(os, albumMembers(lib(), os, text('photos_get', argument))));
+
+  on('albums_of_an_asset_get', (argument) => {
+    const index = lib().indexOfIosId(text('albums_of_an_asset_get', argument));
+    if (index === undefined) return [];
+    return lib()
+      .photo(index)
+      .albums.filter((a) => DEMO_ALBUMS[a].iosKind === 'user')
+      .map((a) => DEMO_ALBUMS[a].iosName);
+  });
+  on('smart_albums_of_asset_get', (argument) => {
+    const index = lib().indexOfIosId(text('smart_albums_of_asset_get', argument));
+    if (index === undefined) return [];
+    const photo = lib().photo(index);
+    const smart = photo.albums.filter((a) => DEMO_ALBUMS[a].iosKind === 'smart').map((a) => DEMO_ALBUMS[a].iosName);
+    return [IOS_RECENTS, ...smart, ...(photo.located ? [IOS_PLACES] : [])];
+  });
+
+  on('photo_size_get', (argument, os) => {
+    const photo = lib().photo(readable(lib(), os, 'photo_size_get', text('photo_size_get', argument)));
+    return [photo.width, photo.height, photo.rotation];
+  });
+  on('photo_date_get', (argument, os) => {
+    const photo = lib().photo(found(lib(), os, 'photo_date_get', text('photo_date_get', argument)));
+    const created = photo.dates === 'known' ? photo.created : undefined;
+    const modified = photo.dates === 'none' ? undefined : photo.modified;
+    return os === 'ios'
+      ? [isoText(created), isoText(modified)]
+      : [exifText(created), modified === undefined ? '' : String(Math.floor(modified / 1000))];
+  });
+
+  on('get_ios_aprox_photo', (argument, os) => {
+    const [id, width, height] = list('get_ios_aprox_photo', argument, 3);
+    if (!isPositive(width) || !isPositive(height)) throw badArguments('get_ios_aprox_photo', 'a list of an id, a width and a height');
+    const photo = lib().photo(readable(lib(), os, 'get_ios_aprox_photo', text('get_ios_aprox_photo', id)));
+    return source.images.bytes(photo, { width, height });
+  });
+  on('get_ios_full_photo', (argument, os) => {
+    const photo = lib().photo(readable(lib(), os, 'get_ios_full_photo', text('get_ios_full_photo', argument)));
+    return source.images.bytes(photo);
+  });
+  // Answers on both platforms; the second element of the list is not used.
+  on('get_ios_photo', (argument, os) => {
+    const [id] = list('get_ios_photo', argument, 2);
+    const photo = lib().photo(readable(lib(), os, 'get_ios_photo', text('get_ios_photo', id)));
+    return source.images.bytes(photo);
+  });
+}
+
+function albumMembers(lib: DemoLibrary, os: OperatingSystem, name: string): readonly number[] {
+  if (name === (os === 'ios' ? IOS_RECENTS : ANDROID_RECENTS)) return lib.live();
+  if (os === 'ios' && name === IOS_PLACES) return lib.located();
+  const album = DEMO_ALBUMS.findIndex((a) => (os === 'ios' ? a.iosName === name : a.androidName === name));
+  return album < 0 ? [] : lib.members(album);
+}
+
+/** The photo's index; rejects as the phone does for an id it does not know. */
+function found(lib: DemoLibrary, os: OperatingSystem, method: string, id: string): number {
+  const index = os === 'ios' ? lib.indexOfIosId(id) : lib.indexOfPath(id);
+  if (index === undefined) throw new PlatformException('photo_not_found', `${method}: no photo "${id}".`);
+  return index;
+}
+
+function readable(lib: DemoLibrary, os: OperatingSystem, method: string, id: string): number {
+  const index = found(lib, os, method, id);
+  if (lib.isUnreadable(index)) throw new PlatformException('photo_unreadable', `${method}: photo "${id}" cannot be read.`);
+  return index;
+}
+
+function text(method: string, argument: unknown): string {
+  if (typeof argument !== 'string') throw badArguments(method, 'a text');
+  return argument;
+}
+
+function list(method: string, argument: unknown, length: number): unknown[] {
+  if (!Array.isArray(argument) || argument.length !== length) throw badArguments(method, `a list of ${length} values`);
+  return argument as unknown[];
+}
+
+function badArguments(method: string, expected: string): PlatformException {
+  return new PlatformException('bad_arguments', `${method} expects ${expected}.`);
+}
+
+function isPositive(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0;
+}
+
+/** "2021-05-14T10:15:30Z", or "" when unknown. */
+function isoText(ms: number | undefined): string {
+  return ms === undefined ? '' : new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/** "2021:05:14 10:15:30" in local time, as the camera writes it, or "" when unknown. */
+function exifText(ms: number | undefined): string {
+  if (ms === undefined) return '';
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}:${p(d.getMonth() + 1)}:${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
