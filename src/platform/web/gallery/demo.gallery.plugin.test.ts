@@ -34,6 +34,9 @@ describe('gallery plugin albums', () => {
     expect(flat.find((a) => a.name === 'Movies')!.assetCount).toBe(0);
     expect(await plugin().getAlbums({ type: 'image', hasAll: true, onlyAll: true })).toHaveLength(1);
     expect(await plugin().getAlbums({ type: 'video', hasAll: true, onlyAll: false })).toEqual([]);
+    platform.gallery.reset({ photos: 30, seed: 2 });
+    const [all] = await plugin().getAlbums({ type: 'image', hasAll: true, onlyAll: true, filter: FILTER });
+    expect(await plugin().getAssetRange(all, 0, 100)).toHaveLength(30);
   });
 
   it('applies the size filter of the listing to counts and pages', async () => {

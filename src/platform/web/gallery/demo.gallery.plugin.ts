@@ -32,7 +32,7 @@ export class DemoGalleryPlugin implements GalleryPlugin {
   private notifying = false;
   /** What each album record handed out stands for, to answer later calls about it. */
   private readonly listed = new WeakMap<GalleryAlbum, Listed>();
-  private readonly sorted = new Map<string, { version: number; list: number[] }>();
+  private readonly sorted = new Map<string, { library: DemoLibrary; version: number; list: number[] }>();
 
   constructor(private readonly source: GallerySource) {}
 
@@ -156,15 +156,15 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     const { node } = listed;
     if (node !== 'all' && !('album' in node)) return [];
     const key = `${node === 'all' ? 'all' : node.album}|${filterKey(listed.filter)}`;
-    const version = this.library.version;
-    const cached = this.sorted.get(key);
-    if (cached?.version === version) return cached.list;
     const lib = this.library;
+    const version = lib.version;
+    const cached = this.sorted.get(key);
+    if (cached?.library === lib && cached.version === version) return cached.list;
     const members = node === 'all' ? lib.live() : lib.members(node.album);
     const list = members
       .filter((i) => passes(lib.photo(i), listed.filter))
       .sort((a, b) => createdAt(lib.photo(b)) - createdAt(lib.photo(a)) || b - a);
-    this.sorted.set(key, { version, list });
+    this.sorted.set(key, { library: lib, version, list });
     return list;
   }
 
