@@ -42,6 +42,10 @@ import { FakeDatePicker } from './fakes/fake.date.picker';
 import { FakeDnsLookup } from './fakes/fake.dns.lookup';
 import { RecordingHaptics } from './fakes/recording.haptics';
 import { NodeAssetBundle } from './node.asset.bundle';
+import { sqlitePort } from '@/platform/sqlite';
+import { MemoryDatabaseStore } from '@/platform/web/database.store';
+import { SqlJsEngine } from '@/platform/web/sqljs.engine';
+import { loadSqlJsForNode } from './node.sqljs';
 import { DemoGallery } from '@/platform/web/gallery/demo.gallery';
 import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
 
@@ -80,6 +84,9 @@ export interface TestPlatform {
    * and the file system; `reset({ photos, seed })`, `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`.
    */
   gallery: DemoGallery;
+  /** Real SQLite (sql.js); its files are kept in `databases`. A new engine over the same store is a restart. */
+  sqlite: SqlJsEngine;
+  databases: MemoryDatabaseStore;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -106,8 +113,10 @@ export function installTestPlatform(): TestPlatform {
     permissions: new WebPermissions(),
     localeTags: ['en-US'],
     orientation: new WebOrientationLock(undefined),
+    ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
   };
+  sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
   analyticsPort.install(platform.analytics);
   fileSystemPort.install(platform.files);
@@ -135,6 +144,11 @@ export function installTestPlatform(): TestPlatform {
   assetBundlePort.install(new NodeAssetBundle());
   connectDemoGallery(platform.gallery, platform.channel);
   return platform;
+}
+
+/** SQLite over `databases`, its bare names under the documents directory, as in the browser. */
+export function testSqlite(databases: MemoryDatabaseStore): { sqlite: SqlJsEngine; databases: MemoryDatabaseStore } {
+  return { sqlite: new SqlJsEngine({ load: loadSqlJsForNode, store: databases, directory: '/documents' }), databases };
 }
 
 function mapStorage(map: Map<string, string>): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {

@@ -42,6 +42,11 @@ import { type MemoryCloudStore } from './memory.cloud.store';
 import { WebPermissions } from './permissions.web';
 import { WebPreferredLocales } from './preferred.locales.web';
 import { WebOrientationLock } from './screen.orientation.web';
+import { type FileSystem, fileSystemPort } from '../file.system';
+import { sqlitePort } from '../sqlite';
+import { IndexedDbFileSystem } from './indexeddb.file.system';
+import { webSqlite } from './sqlite.web';
+import type { SqlJsEngine } from './sqljs.engine';
 import { DemoGallery } from './gallery/demo.gallery';
 import { installDemoGallery } from './gallery/install.gallery';
 
@@ -65,6 +70,10 @@ export interface WebPlatform {
   permissions: WebPermissions;
   /** The demo photo library (`?photos=20000&photoSeed=7`): `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`. */
   gallery: DemoGallery;
+  /** SQLite on sql.js; its databases are kept in IndexedDB "lumora-sqlite" (files in "lumora-files"). */
+  sqlite: SqlJsEngine;
+  /** The installed file system: IndexedDB "lumora-files" (with the demo library's photo files over it). */
+  files: FileSystem;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -76,6 +85,9 @@ export function installWebPlatform(): WebPlatform {
   packageInfoPort.install(new WebPackageInfo());
   assetBundlePort.install(new WebAssetBundle());
   nativeChannelPort.install(webNativeChannel());
+  fileSystemPort.install(new IndexedDbFileSystem(indexedDB));
+  const sqlite = webSqlite(IndexedDbFileSystem.DOCUMENTS);
+  sqlitePort.install(sqlite);
   const device = WebDeviceInfo.fromLocation();
   deviceInfoPort.install(device);
   const preferences = new WebPreferences();
@@ -102,5 +114,5 @@ export function installWebPlatform(): WebPlatform {
   orientationLockPort.install(new WebOrientationLock());
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, sqlite, files: fileSystemPort.get() };
 }

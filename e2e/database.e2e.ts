@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import type { WebPlatform } from '../src/platform/web/install';
+
+type LumoraWindow = Window & { __lumora: { platform: WebPlatform } };
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as LumoraWindow).__lumora !== undefined);
+});
+
+test('a reload in the middle of writing keeps every write that had completed', async ({ page }) => {
+  await page.evaluate(async () => {
+    const { sqlite } = (window as unknown as LumoraWindow).__lumora.platform;
+    const db = await sqlite.open('/documents/e2e.db');
+    await db.run('CREATE TABLE IF NOT EXISTS w(id INTEGER PRIMARY KEY, v TEXT NOT NULL)', []);
+    sessionStorage.setItem('completed', '');
+    // Writes keep coming, a few at once, each recorded the moment it reports success.
+    let id = 0;
+    const write = (): void => {
+      const mine = ++id;
+      void db.run('INSERT INTO w VALUES (?, ?)', [mine, `value ${mine}`]).then(() => {
+        sessionStorage.setItem('completed', `${sessionStorage.getItem('completed')} ${mine}`);
+      });
+    };
+    setInterval(() => [0, 1, 2].forEach(write), 2);
+  });
+  await page.waitForFunction(() => (sessionStorage.getItem('completed') ?? '').trim().split(' ').length >= 400);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as LumoraWindow).__lumora !== undefined);
+  const { completed, stored } = await page.evaluate(async () => {
+    const { sqlite } = (window as unknown as LumoraWindow).__lumora.platform;
+    const db = await sqlite.open('/documents/e2e.db');
+    const rows = (await db.query('SELECT id, v FROM w ORDER BY id', [])).rows;
+    return {
+      completed: (sessionStorage.getItem('completed') ?? '').trim().split(' ').map(Number),
+      stored: rows.map(([id, v]) => ({ id: Number(id), ok: v === `value ${String(id)}` })),
+    };
+  });
+  expect(completed.length).toBeGreaterThanOrEqual(400);
+  const storedIds = new Set(stored.map((r) => r.id));
+  expect(completed.filter((id) => !storedIds.has(id))).toEqual([]);
+  expect(stored.every((r) => r.ok)).toBe(true);
+});
+
+test('files in the documents and temporary directories survive a reload', async ({ page }) => {
+  await page.evaluate(async () => {
+    const { files } = (window as unknown as LumoraWindow).__lumora.platform;
+    await files.createDirectory('/documents/dynamic_products_assets', { recursive: true });
+    await files.writeFile('/documents/dynamic_products_assets/cover.png', new Uint8Array([137, 80, 78, 71]));
+    await files.writeFile('/tmp/resized.jpg', new Uint8Array([255, 216]));
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as LumoraWindow).__lumora !== undefined);
+  const read = await page.evaluate(async () => {
+    const { files } = (window as unknown as LumoraWindow).__lumora.platform;
+    return {
+      cover: Array.from(await files.readFile('/documents/dynamic_products_assets/cover.png')),
+      resized: Array.from(await files.readFile('/tmp/resized.jpg')),
+      listed: await files.list('/documents/dynamic_products_assets'),
+    };
+  });
+  expect(read).toEqual({ cover: [137, 80, 78, 71], resized: [255, 216], listed: ['cover.png'] });
+});

@@ -1,0 +1,110 @@
+import type { SqlStatement } from '../sqlite';
+
+/** The write statements of one committed transaction, in the order they ran. */
+export interface JournalEntry {
+  readonly seq: number;
+  readonly statements: readonly SqlStatement[];
+}
+
+/** What is stored of one database: the last saved file image and the entries committed after it. */
+export interface StoredDatabase {
+  /** The SQLite file bytes; null while none was saved (the journal then starts from an empty file). */
+  readonly image: Uint8Array | null;
+  /** The last journal entry the image includes (0 when none). */
+  readonly imageSeq: number;
+  /** Entries after `imageSeq`, ordered by `seq`. */
+  readonly journal: JournalEntry[];
+}
+
+/** A new image, given as the chunks that differ from the stored one. */
+export interface ImageChange {
+  readonly size: number;
+  readonly chunkSize: number;
+  /** Chunk index → bytes; chunks past `size` are dropped. */
+  readonly changed: ReadonlyMap<number, Uint8Array>;
+  /** The image includes every entry up to this one; those are dropped. */
+  readonly seq: number;
+}
+
+export interface DatabaseWrite {
+  readonly image?: ImageChange;
+  readonly append: readonly JournalEntry[];
+}
+
+/** Where the browser engine keeps database files. Every write is atomic and resolves once durable. */
+export interface DatabaseStore {
+  load(path: string): Promise<StoredDatabase | null>;
+  write(path: string, change: DatabaseWrite): Promise<void>;
+  /** Replaces everything stored under `path` with one image. */
+  replace(path: string, image: Uint8Array, chunkSize: number): Promise<void>;
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+interface MemoryEntry {
+  size: number;
+  chunkSize: number;
+  chunks: Map<number, Uint8Array>;
+  imageSeq: number;
+  journal: JournalEntry[];
+}
+
+/** Databases kept in memory, copied in and out as a real store would; for tests and benchmarks. */
+export class MemoryDatabaseStore implements DatabaseStore {
+  private readonly entries = new Map<string, MemoryEntry>();
+  /** Number of `write` calls that stored something; tests read it. */
+  writes = 0;
+
+  load(path: string): Promise<StoredDatabase | null> {
+    const e = this.entries.get(path);
+    if (!e) return Promise.resolve(null);
+    return Promise.resolve({
+      image: e.size > 0 ? assemble(e.chunks, e.size, e.chunkSize) : null,
+      imageSeq: e.imageSeq,
+      journal: structuredClone(e.journal),
+    });
+  }
+
+  write(path: string, change: DatabaseWrite): Promise<void> {
+    const e = this.entries.get(path) ?? { size: 0, chunkSize: 0, chunks: new Map<number, Uint8Array>(), imageSeq: 0, journal: [] };
+    const next: MemoryEntry = { ...e, chunks: new Map(e.chunks), journal: e.journal.slice() };
+    if (change.image) {
+      const { size, chunkSize, changed, seq } = change.image;
+      for (const [i, bytes] of changed) next.chunks.set(i, bytes.slice());
+      const count = Math.ceil(size / chunkSize);
+      for (const i of [...next.chunks.keys()]) if (i >= count) next.chunks.delete(i);
+      Object.assign(next, { size, chunkSize, imageSeq: seq });
+      next.journal = next.journal.filter((j) => j.seq > seq);
+    }
+    next.journal.push(...structuredClone(change.append));
+    this.entries.set(path, next);
+    this.writes++;
+    return Promise.resolve();
+  }
+
+  replace(path: string, image: Uint8Array, chunkSize: number): Promise<void> {
+    const chunks = new Map<number, Uint8Array>();
+    for (let i = 0; i * chunkSize < image.length; i++) chunks.set(i, image.slice(i * chunkSize, (i + 1) * chunkSize));
+    this.entries.set(path, { size: image.length, chunkSize, chunks, imageSeq: 0, journal: [] });
+    return Promise.resolve();
+  }
+
+  delete(path: string): Promise<void> {
+    this.entries.delete(path);
+    return Promise.resolve();
+  }
+
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.entries.has(path));
+  }
+}
+
+/** Joins chunks 0..n into one image of `size` bytes; a missing chunk reads as zeros. */
+export function assemble(chunks: ReadonlyMap<number, Uint8Array>, size: number, chunkSize: number): Uint8Array {
+  const image = new Uint8Array(size);
+  for (const [i, bytes] of chunks) {
+    const at = i * chunkSize;
+    if (at < size) image.set(bytes.subarray(0, Math.min(bytes.length, size - at)), at);
+  }
+  return image;
+}

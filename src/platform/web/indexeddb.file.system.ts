@@ -1,0 +1,230 @@
+import { dirname, type FileSystem } from '../file.system';
+import { IdbDatabase, idbDone, idbRequest } from './idb';
+
+const ENTRIES = 'entries';
+const DATA = 'data';
+
+interface Entry {
+  dir: boolean;
+  size: number;
+}
+
+function normalise(path: string): string {
+  const p = `/${path}`.replace(/\/+/g, '/');
+  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
+}
+
+/**
+ * The browser's files, kept in IndexedDB: the directory tree (paths and sizes) is read once and held in memory,
+ * the contents are read when asked for. Changes run one after the other in the order called; a read waits for the
+ * changes called before it.
+ */
+export class IndexedDbFileSystem implements FileSystem {
+  static readonly DOCUMENTS = '/documents';
+  static readonly TEMPORARY = '/tmp';
+
+  private readonly idb: IdbDatabase;
+  private index: Promise<Map<string, Entry>> | null = null;
+  private changes: Promise<unknown> = Promise.resolve();
+  private readonly urls = new Map<string, string>();
+
+  constructor(
+    factory: IDBFactory,
+    name = 'lumora-files',
+    private readonly documents = IndexedDbFileSystem.DOCUMENTS,
+    private readonly temporary = IndexedDbFileSystem.TEMPORARY,
+  ) {
+    this.idb = new IdbDatabase(factory, name, 1, (db) => {
+      db.createObjectStore(ENTRIES);
+      db.createObjectStore(DATA);
+    });
+  }
+
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve(this.documents);
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve(this.temporary);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const entry = (await this.settled()).get(normalise(path));
+    return entry !== undefined && !entry.dir;
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return (await this.settled()).get(normalise(path))?.dir === true;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const p = normalise(path);
+    const index = await this.settled();
+    if (index.get(p)?.dir !== false) throw new Error(`File not found: ${path}`);
+    const tx = (await this.idb.get()).transaction(DATA, 'readonly');
+    const bytes = await idbRequest(tx.objectStore(DATA).get(p) as IDBRequest<Uint8Array | undefined>);
+    if (!bytes) throw new Error(`File not found: ${path}`);
+    return bytes;
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const p = normalise(path);
+    // A copy of exactly these bytes: IndexedDB would store the whole buffer behind a view.
+    const data = bytes.slice();
+    return this.change(async (index) => {
+      if (index.get(dirname(p))?.dir !== true) throw new Error(`Directory not found: ${dirname(p)}`);
+      if (index.get(p)?.dir) throw new Error(`Is a directory: ${path}`);
+      await this.commit((tx) => {
+        tx.objectStore(DATA).put(data, p);
+        tx.objectStore(ENTRIES).put({ dir: false, size: data.length } satisfies Entry, p);
+      });
+      index.set(p, { dir: false, size: data.length });
+      this.forgetUrl(p);
+    });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    const p = normalise(path);
+    return this.change(async (index) => {
+      if (index.get(p)?.dir !== false) throw new Error(`File not found: ${path}`);
+      await this.commit((tx) => {
+        tx.objectStore(DATA).delete(p);
+        tx.objectStore(ENTRIES).delete(p);
+      });
+      index.delete(p);
+      this.forgetUrl(p);
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    const a = normalise(from);
+    const b = normalise(to);
+    return this.change(async (index) => {
+      const entry = index.get(a);
+      if (entry?.dir !== false) throw new Error(`File not found: ${from}`);
+      if (index.get(dirname(b))?.dir !== true) throw new Error(`Directory not found: ${to}`);
+      if (index.get(b)?.dir) throw new Error(`Is a directory: ${to}`);
+      if (a === b) return;
+      await this.commit(async (tx) => {
+        const data = tx.objectStore(DATA);
+        const bytes = await idbRequest(data.get(a) as IDBRequest<Uint8Array | undefined>);
+        data.put(bytes ?? new Uint8Array(), b);
+        data.delete(a);
+        tx.objectStore(ENTRIES).put(entry, b);
+        tx.objectStore(ENTRIES).delete(a);
+      });
+      index.set(b, entry);
+      index.delete(a);
+      this.forgetUrl(a);
+      this.forgetUrl(b);
+    });
+  }
+
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const p = normalise(path);
+    return this.change(async (index) => {
+      const missing: string[] = [];
+      for (let d = p; !index.get(d)?.dir; d = dirname(d)) {
+        if (index.get(d)) throw new Error(`Not a directory: ${d}`);
+        missing.push(d);
+      }
+      if (missing.length === 0) return;
+      if (missing.length > 1 && !options?.recursive) throw new Error(`Directory not found: ${dirname(p)}`);
+      await this.commit((tx) => {
+        for (const d of missing) tx.objectStore(ENTRIES).put({ dir: true, size: 0 } satisfies Entry, d);
+      });
+      for (const d of missing) index.set(d, { dir: true, size: 0 });
+    });
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const d = normalise(dir);
+    const prefix = d === '/' ? '/' : `${d}/`;
+    const names: string[] = [];
+    for (const p of (await this.settled()).keys()) {
+      if (p.startsWith(prefix) && p !== prefix && !p.slice(prefix.length).includes('/')) names.push(p.slice(prefix.length));
+    }
+    return names.sort();
+  }
+
+  async fileUrl(path: string): Promise<string> {
+    const p = normalise(path);
+    const bytes = await this.readFile(p);
+    const known = this.urls.get(p);
+    if (known) return known;
+    if (typeof URL.createObjectURL !== 'function') return `memory://${p}`;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    this.urls.set(p, url);
+    return url;
+  }
+
+  // --- internals ----------------------------------------------------------------------------------
+
+  private forgetUrl(path: string): void {
+    const url = this.urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(path);
+  }
+
+  /** The tree once every change called so far has finished. */
+  private async settled(): Promise<Map<string, Entry>> {
+    await this.changes.catch(() => undefined);
+    return this.loadIndex();
+  }
+
+  private change(work: (index: Map<string, Entry>) => Promise<void>): Promise<void> {
+    const run = this.changes.catch(() => undefined).then(async () => work(await this.loadIndex()));
+    this.changes = run;
+    return run;
+  }
+
+  private async commit(fill: (tx: IDBTransaction) => void | Promise<void>): Promise<void> {
+    const tx = (await this.idb.get()).transaction([ENTRIES, DATA], 'readwrite');
+    const done = idbDone(tx);
+    try {
+      await fill(tx);
+    } catch (e) {
+      tx.abort();
+      await done.catch(() => undefined);
+      throw e;
+    }
+    await done;
+  }
+
+  private loadIndex(): Promise<Map<string, Entry>> {
+    if (!this.index) {
+      const loading = (async () => {
+        const tx = (await this.idb.get()).transaction(ENTRIES, 'readonly');
+        const store = tx.objectStore(ENTRIES);
+        const [keys, values] = await Promise.all([
+          idbRequest(store.getAllKeys()),
+          idbRequest(store.getAll() as IDBRequest<Entry[]>),
+        ]);
+        const index = new Map<string, Entry>();
+        keys.forEach((k, i) => index.set(k as string, values[i]));
+        const roots = ['/', ...ancestors(this.documents), ...ancestors(this.temporary)].filter((d) => !index.get(d)?.dir);
+        if (roots.length > 0) {
+          const write = (await this.idb.get()).transaction(ENTRIES, 'readwrite');
+          const done = idbDone(write);
+          for (const d of roots) {
+            write.objectStore(ENTRIES).put({ dir: true, size: 0 } satisfies Entry, d);
+            index.set(d, { dir: true, size: 0 });
+          }
+          await done;
+        }
+        return index;
+      })();
+      this.index = loading;
+      void loading.catch(() => {
+        this.index = null;
+      });
+    }
+    return this.index;
+  }
+}
+
+function ancestors(path: string): string[] {
+  const out: string[] = [];
+  for (let d = normalise(path); d !== '/'; d = dirname(d)) out.push(d);
+  return out;
+}

@@ -1,0 +1,285 @@
+import type { SqliteConnection } from '../sqlite';
+import { type DatabaseWrite, MemoryDatabaseStore } from './database.store';
+import type { CheckpointPolicy } from './sqljs.connection';
+import { SqlJsEngine } from './sqljs.engine';
+import { loadSqlJsForNode } from '../../../test/node.sqljs';
+
+const PATH = '/documents/test.db';
+
+/** Records every write; `hold()` makes the next writes wait until `release()`, `fail()` makes the next one fail. */
+class ProbeStore extends MemoryDatabaseStore {
+  readonly changes: DatabaseWrite[] = [];
+  private gate: Promise<void> | null = null;
+  private open: (() => void) | null = null;
+  private failure: Error | null = null;
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+
+  release(): void {
+    this.open?.();
+    this.gate = null;
+  }
+
+  fail(message = 'QuotaExceededError'): void {
+    this.failure = new Error(message);
+  }
+
+  override async write(path: string, change: DatabaseWrite): Promise<void> {
+    this.changes.push(change);
+    if (this.gate) await this.gate;
+    const failure = this.failure;
+    this.failure = null;
+    if (failure) throw failure;
+    return super.write(path, change);
+  }
+}
+
+function engine(store: MemoryDatabaseStore, policy?: CheckpointPolicy): SqlJsEngine {
+  return new SqlJsEngine({ load: loadSqlJsForNode, store, directory: '/documents', policy });
+}
+
+/** What a restart over the same store sees. */
+async function reopened(store: MemoryDatabaseStore, sql = 'SELECT * FROM t ORDER BY rowid'): Promise<unknown[][]> {
+  const c = await engine(store).open(PATH);
+  try {
+    return (await c.query(sql, [])).rows;
+  } finally {
+    await c.close();
+  }
+}
+
+async function withTable(store: MemoryDatabaseStore, policy?: CheckpointPolicy): Promise<SqliteConnection> {
+  const c = await engine(store, policy).open(PATH);
+  await c.run('CREATE TABLE t(a INTEGER, b TEXT)', []);
+  return c;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('saving', () => {
+  test('every resolved write is seen by a fresh open: single statements, batches and transactions', async () => {
+    const store = new MemoryDatabaseStore();
+    const c = await withTable(store);
+    await c.run('INSERT INTO t VALUES (?, ?)', [1, 'one']);
+    await c.batch(
+      [
+        { sql: 'INSERT INTO t VALUES (?, ?)', params: [2, 'two'], query: false },
+        { sql: 'SELECT count(*) FROM t', params: [], query: true },
+      ],
+      { continueOnError: false },
+    );
+    await c.begin();
+    await c.run('INSERT INTO t VALUES (?, ?)', [3, 'three']);
+    await c.run('UPDATE t SET b = ? WHERE a = ?', ['uno', 1]);
+    await c.commit();
+    expect(await reopened(store)).toEqual([
+      [1, 'uno'],
+      [2, 'two'],
+      [3, 'three'],
+    ]);
+  });
+
+  test('a rolled-back transaction is neither kept nor saved', async () => {
+    const store = new MemoryDatabaseStore();
+    const c = await withTable(store);
+    const writes = store.writes;
+    await c.begin();
+    await c.run('INSERT INTO t VALUES (1, ?)', ['x']);
+    await c.rollback();
+    expect((await c.query('SELECT * FROM t', [])).rows).toEqual([]);
+    expect(store.writes).toBe(writes);
+    expect(await reopened(store)).toEqual([]);
+  });
+
+  test('reads never wait for a save', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store);
+    store.hold();
+    const write = c.run('INSERT INTO t VALUES (1, ?)', ['x']);
+    expect((await c.query('SELECT a FROM t', [])).rows).toEqual([[1]]);
+    store.release();
+    await write;
+  });
+
+  test('writes committed while a save runs are saved together, each resolving only once saved', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store);
+    const before = store.changes.length;
+    store.hold();
+    const done: number[] = [];
+    const writes = [1, 2, 3, 4].map((i) => c.run('INSERT INTO t VALUES (?, ?)', [i, `v${i}`]).then(() => done.push(i)));
+    await flush();
+    expect(done).toEqual([]);
+    store.release();
+    await Promise.all(writes);
+    expect(done).toEqual([1, 2, 3, 4]);
+    // The first save held one write; the three issued meanwhile went into one more.
+    expect(store.changes.slice(before).map((w) => w.append.length)).toEqual([1, 3]);
+    expect(await reopened(store)).toHaveLength(4);
+  });
+
+  test('a small commit saves only its statements', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store);
+    await c.run('INSERT INTO t VALUES (?, ?)', [1, 'x'.repeat(10_000)]);
+    const change = store.changes.at(-1)!;
+    expect(change.image).toBeUndefined();
+    expect(change.append).toEqual([{ seq: expect.any(Number), statements: [{ sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'x'.repeat(10_000)] }] }]);
+  });
+
+  test('past the journal limit an image of only the changed chunks is saved, and the journal is dropped', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store, { maxEntries: 1000, maxBytes: 1 << 20 });
+    await c.begin();
+    for (let i = 0; i < 2000; i++) await c.run('INSERT INTO t VALUES (?, ?)', [i, `row ${i} `.repeat(8)]);
+    await c.commit();
+    await c.close();
+    // Over the stricter limit, the next commit saves an image: the first one holds every chunk.
+    const small = await engine(store, { maxEntries: 2, maxBytes: 1 << 20 }).open(PATH);
+    const update = async (i: number) => {
+      await small.run('UPDATE t SET b = ? WHERE a = ?', ['changed', i]);
+      return store.changes.at(-1)!;
+    };
+    const first = (await update(0)).image!;
+    const chunks = Math.ceil(first.size / first.chunkSize);
+    expect(chunks).toBeGreaterThan(20);
+    expect(first.changed.size).toBe(chunks);
+    expect((await store.load(PATH))!.journal).toEqual([]);
+    // Two small commits go to the journal; the third saves an image again, of the changed chunks only.
+    expect((await update(1000)).image).toBeUndefined();
+    expect((await update(1500)).image).toBeUndefined();
+    const next = (await update(1999)).image!;
+    expect(next.changed.size).toBeGreaterThan(0);
+    expect(next.changed.size).toBeLessThanOrEqual(4);
+    expect((await store.load(PATH))!.journal).toEqual([]);
+    expect(await reopened(store, "SELECT a FROM t WHERE b = 'changed' ORDER BY a")).toEqual([[0], [1000], [1500], [1999]]);
+  });
+
+  test('a statement whose replay could differ saves an image, so a restart sees the very same values', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store);
+    await c.run('INSERT INTO t VALUES (random(), CURRENT_TIMESTAMP)', []);
+    expect(store.changes.at(-1)!.image).toBeDefined();
+    expect(await reopened(store)).toEqual((await c.query('SELECT * FROM t ORDER BY rowid', [])).rows);
+  });
+
+  test('savepoints inside a transaction replay as they ran', async () => {
+    const store = new MemoryDatabaseStore();
+    const c = await withTable(store);
+    await c.begin();
+    await c.run('INSERT INTO t VALUES (1, ?)', ['kept']);
+    await c.run('SAVEPOINT s', []);
+    await c.run('INSERT INTO t VALUES (2, ?)', ['undone']);
+    await c.run('ROLLBACK TO s', []);
+    await c.run('RELEASE s', []);
+    await c.commit();
+    expect(await reopened(store)).toEqual([[1, 'kept']]);
+  });
+});
+
+describe('a failed save', () => {
+  test('fails its write and the writes made meanwhile, and the database goes back to what is saved', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store);
+    await c.run('INSERT INTO t VALUES (1, ?)', ['saved']);
+    store.hold();
+    store.fail();
+    const lost = [c.run('INSERT INTO t VALUES (2, ?)', ['lost']), c.run('INSERT INTO t VALUES (3, ?)', ['lost too'])];
+    const results = Promise.allSettled(lost);
+    store.release();
+    expect((await results).map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((await c.query('SELECT a FROM t', [])).rows).toEqual([[1]]);
+    await c.run('INSERT INTO t VALUES (4, ?)', ['after']);
+    expect(await reopened(store)).toEqual([
+      [1, 'saved'],
+      [4, 'after'],
+    ]);
+  });
+
+  test('that lands inside a transaction fails its commit and undoes it', async () => {
+    const store = new ProbeStore();
+    const c = await withTable(store);
+    store.hold();
+    store.fail();
+    const lost = c.run('INSERT INTO t VALUES (1, ?)', ['lost']);
+    const settled = lost.catch((e: Error) => e.message);
+    await c.begin();
+    await c.run('INSERT INTO t VALUES (2, ?)', ['in transaction']);
+    store.release();
+    expect(await settled).toBe('QuotaExceededError');
+    await expect(c.commit()).rejects.toThrow('QuotaExceededError');
+    expect((await c.query('SELECT * FROM t', [])).rows).toEqual([]);
+    expect(await reopened(store)).toEqual([]);
+  });
+});
+
+describe('statements', () => {
+  test('whole numbers beyond 32 bits stay integers; results report changes and row ids', async () => {
+    const c = await withTable(new MemoryDatabaseStore());
+    const big = 2 ** 40 + 1;
+    expect(await c.run('INSERT INTO t VALUES (?, ?)', [big, big])).toEqual({ changes: 1, lastInsertRowId: 1 });
+    expect((await c.query('SELECT a, b, typeof(a) FROM t', [])).rows).toEqual([[big, String(big), 'integer']]);
+    expect(await c.run('UPDATE t SET b = ? WHERE a > ?', ['x', 0])).toEqual({ changes: 1, lastInsertRowId: 0 });
+    expect(await c.run('INSERT OR IGNORE INTO t SELECT * FROM t WHERE 0', [])).toEqual({ changes: 0, lastInsertRowId: 0 });
+  });
+
+  test('transaction control goes through begin, commit and rollback only', async () => {
+    const c = await withTable(new MemoryDatabaseStore());
+    for (const sql of ['BEGIN', 'begin immediate', 'COMMIT', 'END', 'ROLLBACK', ' -- c\n rollback', 'SAVEPOINT x']) {
+      await expect(c.run(sql, [])).rejects.toThrow(/begin, commit and rollback/);
+    }
+    await expect(c.commit()).rejects.toThrow(/no transaction/);
+  });
+
+  test('a text of several statements runs them all; parameters bind to a single statement only', async () => {
+    const store = new MemoryDatabaseStore();
+    const c = await withTable(store);
+    await c.run("INSERT INTO t VALUES (1, 'a;b'); INSERT INTO t VALUES (2, 'c');", []);
+    await expect(c.run('INSERT INTO t VALUES (?, 1); INSERT INTO t VALUES (3, 1)', [9])).rejects.toThrow(/single statement/);
+    expect(await reopened(store)).toEqual([
+      [1, 'a;b'],
+      [2, 'c'],
+    ]);
+  });
+});
+
+describe('files', () => {
+  test('a journal entry that cannot be replayed is logged and dropped with what followed it', async () => {
+    const store = new MemoryDatabaseStore();
+    const c = await withTable(store);
+    await c.run('INSERT INTO t VALUES (1, ?)', ['good']);
+    await c.close();
+    const stored = (await store.load(PATH))!;
+    const last = stored.journal.at(-1)!.seq;
+    await store.write(PATH, {
+      append: [
+        { seq: last + 1, statements: [{ sql: 'INSERT INTO missing VALUES (1)', params: [] }] },
+        { seq: last + 2, statements: [{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['after'] }] },
+      ],
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await reopened(store)).toEqual([[1, 'good']]);
+    expect(log.mock.calls.join('\n')).toMatch(/cannot be replayed: no such table: missing/);
+    await flush();
+    expect((await store.load(PATH))!.journal).toEqual([]);
+  });
+
+  test('import takes SQLite files only, and neither import nor delete touches an open database', async () => {
+    const store = new MemoryDatabaseStore();
+    const sqlite = engine(store);
+    await expect(sqlite.importDatabase(PATH, new TextEncoder().encode('not a database at all'))).rejects.toThrow(/Not an SQLite/);
+    const c = await sqlite.open(PATH);
+    await c.run('CREATE TABLE t(a)', []);
+    const bytes = await sqlite.exportDatabase(PATH);
+    await expect(sqlite.importDatabase(PATH, bytes)).rejects.toThrow(/is open/);
+    await expect(sqlite.deleteDatabase(PATH)).rejects.toThrow(/is open/);
+    expect(await sqlite.open(PATH)).toBe(c);
+    await c.close();
+    await sqlite.importDatabase('/documents/copy.db', bytes);
+    expect((await (await sqlite.open('/documents/copy.db')).query("SELECT name FROM sqlite_master", [])).rows).toEqual([['t']]);
+    await sqlite.deleteDatabase(PATH);
+    expect(await sqlite.exists(PATH)).toBe(false);
+  });
+});

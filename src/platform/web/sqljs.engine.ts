@@ -1,0 +1,99 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { SqliteConnection, SqliteEngine } from '../sqlite';
+import type { DatabaseStore } from './database.store';
+import { type CheckpointPolicy, IMAGE_CHUNK, SqlJsConnection } from './sqljs.connection';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+export interface SqlJsEngineOptions {
+  /** Loads sql.js; the browser and Node find its wasm differently. Called once, on first use. */
+  load: () => Promise<SqlJsStatic>;
+  store: DatabaseStore;
+  /** Where bare database names live. */
+  directory: string;
+  policy?: CheckpointPolicy;
+}
+
+/** SQLite on sql.js, its files kept by a `DatabaseStore`. */
+export class SqlJsEngine implements SqliteEngine {
+  private sqlJs: Promise<SqlJsStatic> | null = null;
+  private readonly connections = new Map<string, Promise<SqlJsConnection>>();
+
+  constructor(private readonly options: SqlJsEngineOptions) {}
+
+  databasesDirectory(): Promise<string> {
+    return Promise.resolve(this.options.directory);
+  }
+
+  open(path: string): Promise<SqliteConnection> {
+    return this.connection(normalise(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const p = normalise(path);
+    return this.connections.has(p) || (await this.options.store.exists(p));
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const p = normalise(path);
+    this.refuseOpen(p);
+    await this.options.store.delete(p);
+  }
+
+  async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+    const p = normalise(path);
+    this.refuseOpen(p);
+    if (new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
+      throw new Error(`Not an SQLite database file: ${p}`);
+    }
+    await this.options.store.replace(p, bytes, IMAGE_CHUNK);
+  }
+
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    const p = normalise(path);
+    const open = this.connections.get(p);
+    if (open) return (await open).exportBytes();
+    if (!(await this.options.store.exists(p))) throw new Error(`No database at ${p}`);
+    const connection = await this.connection(p);
+    try {
+      return connection.exportBytes();
+    } finally {
+      await connection.close();
+    }
+  }
+
+  private connection(path: string): Promise<SqlJsConnection> {
+    let connection = this.connections.get(path);
+    if (!connection) {
+      connection = this.loadSqlJs().then((sql) =>
+        SqlJsConnection.open(sql, this.options.store, path, {
+          policy: this.options.policy,
+          onClose: () => this.connections.delete(path),
+        }),
+      );
+      this.connections.set(path, connection);
+      // A failed open may be tried again.
+      void connection.catch(() => this.connections.delete(path));
+    }
+    return connection;
+  }
+
+  private loadSqlJs(): Promise<SqlJsStatic> {
+    if (!this.sqlJs) {
+      this.sqlJs = this.options.load();
+      void this.sqlJs.catch(() => {
+        this.sqlJs = null;
+      });
+    }
+    return this.sqlJs;
+  }
+
+  private refuseOpen(path: string): void {
+    if (this.connections.has(path)) throw new Error(`The database ${path} is open.`);
+  }
+}
+
+function normalise(path: string): string {
+  const p = `/${path}`.replace(/\/+/g, '/');
+  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
+}
