@@ -12,6 +12,8 @@ import { drawDemoImage } from './demo/demo.images';
 const script = {
   engine: SCRIPT_ENGINE_NAME,
   script_version: 1,
+  // The cloud document's "version" follows this one.
+  version: 1,
   generated_by: 'scripts/make-demo-engine.ts',
   catalogue: demoCatalogue(),
   ...demoRules,

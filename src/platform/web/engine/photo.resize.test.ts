@@ -11,13 +11,20 @@ type RGB = [number, number, number];
 const RED: RGB = [230, 20, 20];
 const BLUE: RGB = [20, 20, 230];
 
-/** A photo whose left half is red and right half blue, as JPEG. */
-function halves(width: number, height: number): Uint8Array {
+/** EXIF with only an orientation tag, big-endian. */
+function exif(orientation: number): Uint8Array {
+  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0, 0, 0];
+  return new Uint8Array([...new TextEncoder().encode('Exif'), 0, 0, ...tiff]);
+}
+
+/** A photo whose left half is red and right half blue, as JPEG, with an EXIF orientation when given. */
+function halves(width: number, height: number, orientation?: number): Uint8Array {
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set([...(x < width / 2 ? RED : BLUE), 255], (y * width + x) * 4);
   }
-  return new Uint8Array(encode({ width, height, data }, 95).data);
+  const exifBuffer = orientation === undefined ? undefined : exif(orientation);
+  return new Uint8Array(encode({ width, height, data, exifBuffer } as Parameters<typeof encode>[0], 95).data);
 }
 
 /** The colour name of the pixel at (x, y) of a decoded JPEG. */
@@ -70,6 +77,16 @@ describe('photo resize', () => {
     const out = await resize({ crop: new Crop({ left: 24n, top: 0n, width: 16n, height: 20n }), angle: 1n, outSize: new OutSize({ width: 40n, height: 32n }) });
     expect(out).toMatchObject({ success: true, width: 40, height: 32 });
     for (const [x, y] of [[2, 2], [37, 29], [20, 16]]) expect(colourAt(out.image!, x, y)).toBe('blue');
+  });
+
+  it.each<[number, 'red' | 'blue', 'red' | 'blue']>([
+    [6, 'red', 'blue'],
+    [8, 'blue', 'red'],
+  ])('crops in the upright frame of a photo with EXIF orientation %s', async (orientation, top, bottom) => {
+    await platform.files.writeFile('/photos/turned.jpg', halves(40, 20, orientation));
+    const out = await resize({ inFilename: '/photos/turned.jpg', crop: new Crop({ left: 0n, top: 0n, width: 20n, height: 40n }), outSize: new OutSize({ width: 20n, height: 40n }) });
+    expect(out).toMatchObject({ success: true, width: 20, height: 40 });
+    expect([colourAt(out.image!, 10, 5), colourAt(out.image!, 10, 35)]).toEqual([top, bottom]);
   });
 
   it('writes a relative name into the temporary directory it was given', async () => {
