@@ -49,6 +49,7 @@ import { webSqlite } from './sqlite.web';
 import type { SqlJsEngine } from './sqljs.engine';
 import { DemoGallery } from './gallery/demo.gallery';
 import { installDemoGallery } from './gallery/install.gallery';
+import { installWebEngine, type WebBasaltEngine } from './basalt.engine.web';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -70,6 +71,8 @@ export interface WebPlatform {
   permissions: WebPermissions;
   /** The demo photo library (`?photos=20000&photoSeed=7`): `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`. */
   gallery: DemoGallery;
+  /** The product-and-price engine on "lumora_app/native"; `lastError` says why a script or resize was refused. */
+  engine: WebBasaltEngine;
   /** SQLite on sql.js; its databases are kept in IndexedDB "lumora-sqlite" (files in "lumora-files"). */
   sqlite: SqlJsEngine;
   /** The installed file system: IndexedDB "lumora-files" (with the demo library's photo files over it). */
@@ -85,6 +88,7 @@ export function installWebPlatform(): WebPlatform {
   packageInfoPort.install(new WebPackageInfo());
   assetBundlePort.install(new WebAssetBundle());
   nativeChannelPort.install(webNativeChannel());
+  const engine = installWebEngine(webNativeChannel());
   fileSystemPort.install(new IndexedDbFileSystem(indexedDB));
   const sqlite = webSqlite(IndexedDbFileSystem.DOCUMENTS);
   sqlitePort.install(sqlite);
@@ -114,5 +118,5 @@ export function installWebPlatform(): WebPlatform {
   orientationLockPort.install(new WebOrientationLock());
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, sqlite, files: fileSystemPort.get() };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get() };
 }
