@@ -1,0 +1,68 @@
+import { authPort } from '@/platform/auth';
+import { cloudStorePort, type DocumentData, type Unsubscribe } from '@/platform/cloud.store';
+import { crashReporterPort } from '@/platform/crash.reporter';
+import { ChangeNotifier } from '@/util/change.notifier';
+import { log_err, log_info } from '@/util/log';
+
+/**
+ * The anonymous user and the data of the document `users/<uid>`.
+ *
+ * Temporary: the sign-in and the document stream only; the customer's account (migrations, saving, the
+ * user-bound singletons) replaces this.
+ */
+export class UserData extends ChangeNotifier {
+  private static _instance: UserData | undefined;
+  static get instance(): UserData {
+    return (UserData._instance ??= new UserData());
+  }
+
+  /** Tests only: a fresh user. */
+  static resetForTests(): void {
+    UserData._instance?.subscription?.();
+    UserData._instance = undefined;
+  }
+
+  private _uid: string | null = null;
+  private _data: DocumentData | null = null;
+  private subscription: Unsubscribe | null = null;
+  private started = false;
+
+  /** The anonymous user's id; null until the sign-in has answered. */
+  get uid(): string | null {
+    return this._uid;
+  }
+
+  /** The last data of `users/<uid>`; null until the first snapshot that carries data. */
+  get data(): DocumentData | null {
+    return this._data;
+  }
+
+  /** Signs in anonymously and follows the user's document. A failing sign-in fails the call. */
+  async initialize(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const credential = await authPort.get().signInAnonymously();
+    const uid = credential.user?.uid;
+    if (!uid) {
+      log_err();
+      return;
+    }
+    this._uid = uid;
+    log_info(`UID: ${uid}`);
+    void crashReporterPort.get().setUserIdentifier(uid).catch(() => undefined);
+    this.notifyListeners();
+    this.subscription = cloudStorePort
+      .get()
+      .collection('users')
+      .doc(uid)
+      .onSnapshot(
+        (snapshot) => {
+          const data = snapshot.data();
+          if (!data) return;
+          this._data = data;
+          this.notifyListeners();
+        },
+        (error) => log_err(`Firestore error: ${String(error)}`),
+      );
+  }
+}
