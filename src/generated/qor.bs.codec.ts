@@ -23,7 +23,6 @@ export interface RequiredField<T> {
   readonly kind: Kind<T>;
 }
 
-export type FieldSpec = Kind<never> | RequiredField<never>;
 export type Schema = Readonly<Record<string, Kind<any> | RequiredField<any>>>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
