@@ -61,23 +61,22 @@ export class MemoryDatabaseStore implements DatabaseStore {
     return Promise.resolve({
       image: e.size > 0 ? assemble(e.chunks, e.size, e.chunkSize) : null,
       imageSeq: e.imageSeq,
-      journal: structuredClone(e.journal),
+      journal: e.journal.map(copyEntry),
     });
   }
 
   write(path: string, change: DatabaseWrite): Promise<void> {
-    const e = this.entries.get(path) ?? { size: 0, chunkSize: 0, chunks: new Map<number, Uint8Array>(), imageSeq: 0, journal: [] };
-    const next: MemoryEntry = { ...e, chunks: new Map(e.chunks), journal: e.journal.slice() };
+    let e = this.entries.get(path);
+    if (!e) this.entries.set(path, (e = { size: 0, chunkSize: 0, chunks: new Map<number, Uint8Array>(), imageSeq: 0, journal: [] }));
     if (change.image) {
       const { size, chunkSize, changed, seq } = change.image;
-      for (const [i, bytes] of changed) next.chunks.set(i, bytes.slice());
+      for (const [i, bytes] of changed) e.chunks.set(i, bytes.slice());
       const count = Math.ceil(size / chunkSize);
-      for (const i of [...next.chunks.keys()]) if (i >= count) next.chunks.delete(i);
-      Object.assign(next, { size, chunkSize, imageSeq: seq });
-      next.journal = next.journal.filter((j) => j.seq > seq);
+      for (const i of [...e.chunks.keys()]) if (i >= count) e.chunks.delete(i);
+      Object.assign(e, { size, chunkSize, imageSeq: seq });
+      e.journal = e.journal.filter((j) => j.seq > seq);
     }
-    next.journal.push(...structuredClone(change.append));
-    this.entries.set(path, next);
+    for (const entry of change.append) e.journal.push(copyEntry(entry));
     this.writes++;
     return Promise.resolve();
   }
@@ -97,6 +96,13 @@ export class MemoryDatabaseStore implements DatabaseStore {
   exists(path: string): Promise<boolean> {
     return Promise.resolve(this.entries.has(path));
   }
+}
+
+function copyEntry(entry: JournalEntry): JournalEntry {
+  return {
+    seq: entry.seq,
+    statements: entry.statements.map((s) => ({ sql: s.sql, params: s.params.map((p) => (p instanceof Uint8Array ? p.slice() : p)) })),
+  };
 }
 
 /** Joins chunks 0..n into one image of `size` bytes; a missing chunk reads as zeros. */

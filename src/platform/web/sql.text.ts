@@ -52,3 +52,22 @@ export function isNonDeterministic(sql: string): boolean {
 export function hasSeveralStatements(sql: string): boolean {
   return /;\s*[^\s;]/.test(sql.replace(/--[^\n]*/g, ''));
 }
+
+/** What the engine needs to know of a statement's text, worked out once per text. */
+export interface SqlInfo {
+  readonly first: string;
+  readonly readOnly: boolean;
+  readonly control: TransactionControl;
+  readonly several: boolean;
+  readonly nonDeterministic: boolean;
+}
+
+export function describeSql(sql: string): SqlInfo {
+  return {
+    first: leadingKeywords(sql, 1)[0] ?? '',
+    readOnly: isReadOnly(sql),
+    control: transactionControl(sql),
+    several: hasSeveralStatements(sql),
+    nonDeterministic: isNonDeterministic(sql),
+  };
+}

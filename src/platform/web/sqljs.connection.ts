@@ -10,7 +10,7 @@ import type {
   SqlValue,
 } from '../sqlite';
 import type { DatabaseStore, DatabaseWrite, JournalEntry, StoredDatabase } from './database.store';
-import { hasSeveralStatements, isNonDeterministic, isReadOnly, leadingKeywords, transactionControl } from './sql.text';
+import { describeSql, type SqlInfo } from './sql.text';
 
 /** Chunk size of stored images: SQLite's default page size, so a changed page rewrites one chunk. */
 export const IMAGE_CHUNK = 4096;
@@ -23,6 +23,7 @@ export interface CheckpointPolicy {
 
 const DEFAULT_POLICY: CheckpointPolicy = { maxEntries: 256, maxBytes: 256 * 1024 };
 const STATEMENT_CACHE = 64;
+const SQL_INFO_CACHE = 512;
 
 interface Deferred {
   resolve(): void;
@@ -52,6 +53,7 @@ function asError(e: unknown): Error {
 export class SqlJsConnection implements SqliteConnection {
   private db: SqlJsDatabase;
   private readonly statements = new Map<string, Statement>();
+  private readonly sqlInfo = new Map<string, SqlInfo>();
   private inTransaction = false;
   private txnStatements: SqlStatement[] = [];
   private seq: number;
@@ -97,7 +99,7 @@ export class SqlJsConnection implements SqliteConnection {
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRows> {
     this.checkOpen();
     const rows = this.exec(sql, params, true);
-    await this.afterWrite(isReadOnly(sql) ? [] : [{ sql, params }]);
+    await this.afterWrite(this.describe(sql).readOnly ? [] : [{ sql, params }]);
     return rows;
   }
 
@@ -105,7 +107,7 @@ export class SqlJsConnection implements SqliteConnection {
     this.checkOpen();
     this.exec(sql, params, false);
     const result = this.runResult(sql);
-    await this.afterWrite(isReadOnly(sql) ? [] : [{ sql, params }]);
+    await this.afterWrite(this.describe(sql).readOnly ? [] : [{ sql, params }]);
     return result;
   }
 
@@ -121,7 +123,7 @@ export class SqlJsConnection implements SqliteConnection {
           this.exec(item.sql, item.params, false);
           outcomes.push({ kind: 'run', result: this.runResult(item.sql) });
         }
-        if (!isReadOnly(item.sql)) writes.push({ sql: item.sql, params: item.params });
+        if (!this.describe(item.sql).readOnly) writes.push({ sql: item.sql, params: item.params });
       } catch (e) {
         if (!options.continueOnError) {
           failed = asError(e);
@@ -188,12 +190,12 @@ export class SqlJsConnection implements SqliteConnection {
   // --- statements -----------------------------------------------------------------------------------
 
   private exec(sql: string, params: readonly SqlValue[], wantRows: boolean): SqlRows {
-    const control = transactionControl(sql);
+    const { control, several } = this.describe(sql);
     if (control === 'transaction' || (control === 'savepoint' && !this.inTransaction)) {
       throw new Error('Transactions are started and ended through begin, commit and rollback.');
     }
     const bind = params.map(toBindable) as BindParams;
-    if (hasSeveralStatements(sql)) return this.execSeveral(sql, bind, wantRows);
+    if (several) return this.execSeveral(sql, bind, wantRows);
     const stmt = this.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(bind);
@@ -233,6 +235,16 @@ export class SqlJsConnection implements SqliteConnection {
     return result;
   }
 
+  private describe(sql: string): SqlInfo {
+    let info = this.sqlInfo.get(sql);
+    if (!info) {
+      if (this.sqlInfo.size >= SQL_INFO_CACHE) this.sqlInfo.clear();
+      info = describeSql(sql);
+      this.sqlInfo.set(sql, info);
+    }
+    return info;
+  }
+
   private prepare(sql: string): Statement {
     let stmt = this.statements.get(sql);
     if (stmt) {
@@ -252,12 +264,17 @@ export class SqlJsConnection implements SqliteConnection {
   }
 
   private runResult(sql: string): SqlRunResult {
-    const [first] = leadingKeywords(sql, 1);
+    const { first } = this.describe(sql);
     const dml = first === 'INSERT' || first === 'REPLACE' || first === 'UPDATE' || first === 'DELETE' || first === 'WITH';
     const changes = dml ? this.db.getRowsModified() : 0;
     if (changes === 0 || (first !== 'INSERT' && first !== 'REPLACE')) return { changes, lastInsertRowId: 0 };
-    const rows = this.exec('SELECT last_insert_rowid()', [], true).rows;
-    return { changes, lastInsertRowId: Number(rows[0]?.[0] ?? 0) };
+    const stmt = this.prepare('SELECT last_insert_rowid()');
+    try {
+      stmt.step();
+      return { changes, lastInsertRowId: Number(stmt.get()[0] ?? 0) };
+    } finally {
+      stmt.reset();
+    }
   }
 
   private freeStatements(): void {
@@ -307,7 +324,7 @@ export class SqlJsConnection implements SqliteConnection {
     this.journalCount++;
     this.journalBytes += bytes;
     const imageDue =
-      statements.some((s) => isNonDeterministic(s.sql)) ||
+      statements.some((s) => this.describe(s.sql).nonDeterministic) ||
       this.journalCount > this.policy.maxEntries ||
       this.journalBytes > this.policy.maxBytes;
     if (imageDue) {

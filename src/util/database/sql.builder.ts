@@ -43,13 +43,22 @@ export function buildQuery(table: string, o: QueryOptions = {}): SqlStatement {
   return { sql, params };
 }
 
+// Inserts repeat with the same table and columns (a setting, a photo row): build each text once.
+const insertTexts = new Map<string, string>();
+
 export function buildInsert(table: string, values: Readonly<Record<string, SqlArg>>, o: InsertOptions = {}): SqlStatement {
   const columns = Object.keys(values);
-  const verb = o.conflictAlgorithm ? `INSERT OR ${o.conflictAlgorithm}` : 'INSERT';
-  if (columns.length === 0) return { sql: `${verb} INTO ${identifier(table)} DEFAULT VALUES`, params: [] };
-  const sql =
-    `${verb} INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) ` +
-    `VALUES (${columns.map(() => '?').join(', ')})`;
+  const key = `${o.conflictAlgorithm ?? ''}\u0000${table}\u0000${columns.join('\u0000')}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    const verb = o.conflictAlgorithm ? `INSERT OR ${o.conflictAlgorithm}` : 'INSERT';
+    sql =
+      columns.length === 0
+        ? `${verb} INTO ${identifier(table)} DEFAULT VALUES`
+        : `${verb} INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    if (insertTexts.size >= 256) insertTexts.clear();
+    insertTexts.set(key, sql);
+  }
   return { sql, params: columns.map((c) => toSqlValue(values[c])) };
 }
 
