@@ -61,3 +61,25 @@ test('files in the documents and temporary directories survive a reload', async 
   });
   expect(read).toEqual({ cover: [137, 80, 78, 71], resized: [255, 216], listed: ['cover.png'] });
 });
+
+test('a second tab opens the database only once the first has closed it', async ({ page, context }) => {
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.waitForFunction(() => (window as unknown as LumoraWindow).__lumora !== undefined);
+  await page.evaluate(async () => {
+    const db = await (window as unknown as LumoraWindow).__lumora.platform.sqlite.open('/documents/tabs.db');
+    await db.run('CREATE TABLE IF NOT EXISTS t(a)', []);
+    await db.run('INSERT INTO t VALUES (?)', [1]);
+    (window as unknown as { tabsDb: typeof db }).tabsDb = db;
+  });
+  await other.evaluate(() => {
+    void (window as unknown as LumoraWindow).__lumora.platform.sqlite.open('/documents/tabs.db').then(async (db) => {
+      (window as unknown as { rows: unknown }).rows = (await db.query('SELECT count(*) FROM t', [])).rows;
+    });
+  });
+  await other.waitForTimeout(300);
+  expect(await other.evaluate(() => (window as unknown as { rows?: unknown }).rows)).toBeUndefined();
+  await page.evaluate(() => (window as unknown as { tabsDb: { close(): Promise<void> } }).tabsDb.close());
+  await other.waitForFunction(() => (window as unknown as { rows?: unknown }).rows !== undefined);
+  expect(await other.evaluate(() => (window as unknown as { rows: unknown }).rows)).toEqual([[1]]);
+});

@@ -282,4 +282,28 @@ describe('files', () => {
     await sqlite.deleteDatabase(PATH);
     expect(await sqlite.exists(PATH)).toBe(false);
   });
+
+  test('with a page lock, a second page opens a file only once the first has closed it', async () => {
+    const store = new MemoryDatabaseStore();
+    let held: Promise<void> = Promise.resolve();
+    const exclusive = async (): Promise<() => void> => {
+      const before = held;
+      let release!: () => void;
+      held = new Promise((r) => (release = r));
+      await before;
+      return release;
+    };
+    const page = () => new SqlJsEngine({ load: loadSqlJsForNode, store, directory: '/documents', exclusive });
+    const first = await page().open(PATH);
+    await first.run('CREATE TABLE t(a)', []);
+    let opened = false;
+    const second = page()
+      .open(PATH)
+      .then((c) => ((opened = true), c));
+    await flush();
+    expect(opened).toBe(false);
+    await first.run('INSERT INTO t VALUES (1)', []);
+    await first.close();
+    expect((await (await second).query('SELECT a FROM t', [])).rows).toEqual([[1]]);
+  });
 });

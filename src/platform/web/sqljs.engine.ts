@@ -12,6 +12,11 @@ export interface SqlJsEngineOptions {
   /** Where bare database names live. */
   directory: string;
   policy?: CheckpointPolicy;
+  /**
+   * Holds a path for one connection at a time across every page of the app, resolving with its release. Two
+   * pages writing one file would each save their own copy over the other's.
+   */
+  exclusive?: (path: string) => Promise<() => void>;
 }
 
 /** SQLite on sql.js, its files kept by a `DatabaseStore`. */
@@ -65,12 +70,22 @@ export class SqlJsEngine implements SqliteEngine {
   private connection(path: string): Promise<SqlJsConnection> {
     let connection = this.connections.get(path);
     if (!connection) {
-      connection = this.loadSqlJs().then((sql) =>
-        SqlJsConnection.open(sql, this.options.store, path, {
-          policy: this.options.policy,
-          onClose: () => this.connections.delete(path),
-        }),
-      );
+      connection = (async () => {
+        const sql = await this.loadSqlJs();
+        const release = (await this.options.exclusive?.(path)) ?? (() => {});
+        try {
+          return await SqlJsConnection.open(sql, this.options.store, path, {
+            policy: this.options.policy,
+            onClose: () => {
+              this.connections.delete(path);
+              release();
+            },
+          });
+        } catch (e) {
+          release();
+          throw e;
+        }
+      })();
       this.connections.set(path, connection);
       // A failed open may be tried again.
       void connection.catch(() => this.connections.delete(path));
