@@ -28,6 +28,14 @@ import { MemoryCloudStore } from '@/platform/web/memory.cloud.store';
 import { WebPermissions } from '@/platform/web/permissions.web';
 import { WebPreferredLocales } from '@/platform/web/preferred.locales.web';
 import { WebOrientationLock } from '@/platform/web/screen.orientation.web';
+import { urlLauncherPort } from '@/platform/url.launcher';
+import { storeListingPort } from '@/platform/store.listing';
+import { pushMessagingPort } from '@/platform/push.messaging';
+import { dynamicLinksPort } from '@/platform/dynamic.links';
+import { WebUrlLauncher } from '@/platform/web/url.launcher.web';
+import { WebStoreListing } from '@/platform/web/store.listing.web';
+import { WebPushMessaging } from '@/platform/web/push.messaging.web';
+import { WebDynamicLinks } from '@/platform/web/dynamic.links.web';
 import { RecordingAnalytics } from '@/platform/web/analytics.web';
 import { RecordingCrashReporter } from '@/platform/web/crash.reporter.web';
 import { MemoryFileSystem } from '@/platform/web/memory.file.system';
@@ -87,6 +95,14 @@ export interface TestPlatform {
   /** Real SQLite (sql.js); its files are kept in `databases`. A new engine over the same store is a restart. */
   sqlite: SqlJsEngine;
   databases: MemoryDatabaseStore;
+  /** Records the links opened (`launched`) without opening anything. */
+  urls: WebUrlLauncher;
+  /** `openings` counts the requests for the store's page. */
+  storeListing: WebStoreListing;
+  /** `deliver(data, { foreground })` plays a push message. */
+  push: WebPushMessaging;
+  /** `open(url)` plays an app link. */
+  links: WebDynamicLinks;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -115,6 +131,7 @@ export function installTestPlatform(): TestPlatform {
     orientation: new WebOrientationLock(undefined),
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
+    ...testLinks(),
   };
   sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
@@ -136,6 +153,10 @@ export function installTestPlatform(): TestPlatform {
   permissionsPort.install(platform.permissions);
   preferredLocalesPort.install(new WebPreferredLocales(() => platform.localeTags));
   orientationLockPort.install(platform.orientation);
+  urlLauncherPort.install(platform.urls);
+  storeListingPort.install(platform.storeListing);
+  pushMessagingPort.install(platform.push);
+  dynamicLinksPort.install(platform.links);
   // No network in tests: a test that downloads installs a file cache with its own fetch.
   fileCachePort.install(new WebFileCacheFactory(new MemoryCacheStores(), () => Promise.reject(new TypeError('Failed to fetch'))));
   packageInfoPort.install({
@@ -157,4 +178,11 @@ function mapStorage(map: Map<string, string>): Pick<Storage, 'getItem' | 'setIte
     setItem: (key, value) => void map.set(key, value),
     removeItem: (key) => void map.delete(key),
   };
+}
+
+/** Outside links, the store's page, push messages and app links, recorded in memory. */
+function testLinks(): Pick<TestPlatform, 'urls' | 'storeListing' | 'push' | 'links'> {
+  const urls = new WebUrlLauncher(() => true);
+  const storeListing = new WebStoreListing(urls, { fromPlatform: () => packageInfoPort.get().fromPlatform() });
+  return { urls, storeListing, push: new WebPushMessaging(), links: new WebDynamicLinks() };
 }

@@ -42,6 +42,14 @@ import { type MemoryCloudStore } from './memory.cloud.store';
 import { WebPermissions } from './permissions.web';
 import { WebPreferredLocales } from './preferred.locales.web';
 import { WebOrientationLock } from './screen.orientation.web';
+import { urlLauncherPort } from '../url.launcher';
+import { storeListingPort } from '../store.listing';
+import { pushMessagingPort } from '../push.messaging';
+import { dynamicLinksPort } from '../dynamic.links';
+import { WebUrlLauncher } from './url.launcher.web';
+import { WebStoreListing } from './store.listing.web';
+import { WebPushMessaging } from './push.messaging.web';
+import { WebDynamicLinks } from './dynamic.links.web';
 import { type FileSystem, fileSystemPort } from '../file.system';
 import { sqlitePort } from '../sqlite';
 import { IndexedDbFileSystem } from './indexeddb.file.system';
@@ -77,6 +85,14 @@ export interface WebPlatform {
   sqlite: SqlJsEngine;
   /** The installed file system: IndexedDB "lumora-files" (with the demo library's photo files over it). */
   files: FileSystem;
+  /** Outside links open in a new tab; `launched` lists them. */
+  urls: WebUrlLauncher;
+  /** `openings` counts the requests for the store's page. */
+  storeListing: WebStoreListing;
+  /** `deliver(data, { foreground })` plays a push message. */
+  push: WebPushMessaging;
+  /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
+  links: WebDynamicLinks;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -116,7 +132,15 @@ export function installWebPlatform(): WebPlatform {
   permissionsPort.install(permissions);
   preferredLocalesPort.install(new WebPreferredLocales());
   orientationLockPort.install(new WebOrientationLock());
+  const urls = new WebUrlLauncher();
+  urlLauncherPort.install(urls);
+  const storeListing = new WebStoreListing(urls, packageInfoPort.get());
+  storeListingPort.install(storeListing);
+  const push = new WebPushMessaging();
+  pushMessagingPort.install(push);
+  const links = WebDynamicLinks.fromLocation();
+  dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get() };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links };
 }

@@ -1,0 +1,22 @@
+/** One size of a Facebook photo. */
+export interface FacebookImageVariant {
+  height?: number | null;
+  width?: number | null;
+  source?: string | null;
+}
+
+/** What the address lookup reads of a Facebook photo record. */
+export interface FacebookPhotoImages {
+  images?: FacebookImageVariant[] | null;
+}
+
+export class FacebookMapper {
+  /** The address of the photo's largest variant (by height; variants without one last), or null. */
+  static getImageUrlFromFacebookImageDto(photo: FacebookPhotoImages | null | undefined): string | null {
+    const images = photo?.images;
+    if (!Array.isArray(images) || images.length === 0) return null;
+    images.sort((a, b) => (b?.height ?? -Infinity) - (a?.height ?? -Infinity));
+    const source = images[0]?.source;
+    return typeof source === 'string' ? source : null;
+  }
+}

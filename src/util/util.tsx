@@ -1,0 +1,223 @@
+import { FormatException } from '@/exceptions';
+import { FacebookMapper, type FacebookPhotoImages } from '@/mappers/facebook.mapper';
+import { deviceInfoPort } from '@/platform/device.info';
+import { packageInfoPort } from '@/platform/package.info';
+import { urlLauncherPort } from '@/platform/url.launcher';
+import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
+import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
+import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
+import { GoogleSignInService } from '@/services/core/google.sign.in.service';
+import { locator } from '@/services/locator';
+import { currentLanguage } from '@/state/globals';
+import type { Photo } from '@/state/photos.selection.records';
+import { ACCENT_COLOR } from '@/themes/app.theme';
+import { Colors, cssColor } from '@/themes/color';
+import { rootDialogs, type DialogHandle, type DialogStack } from '@/ui/dialogs/dialog.host';
+import { NextButton } from '@/widget/buttons';
+import { log_err } from './log';
+import { parse_text } from './text.parse';
+import { currentTranslations } from './translations';
+
+/** Where a dialog opens: a dialog host's stack; the app's root host when absent. */
+export type DialogContext = DialogStack | null | undefined;
+
+export interface AskOptions {
+  /** Whether a tap outside or a button closes the dialog; true by default. */
+  dismissible?: boolean;
+  secondButton?: string;
+  secondCallback?: () => unknown;
+  title?: string;
+}
+
+/** A caption in the current language; dialogs may open before any view has loaded translations. */
+function trNow(msgid: string): string {
+  return currentTranslations()?.tr(msgid) ?? msgid;
+}
+
+function runCallback(callback: (() => unknown) | undefined): void {
+  if (!callback) return;
+  void (async () => callback())().catch((e: unknown) => log_err(errorText(e)));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+/**
+ * The question dialog with one or two buttons. The handle closes exactly this dialog: a dialog that is
+ * not dismissible stays open after its buttons until its owner closes it.
+ */
+export function openAsk(
+  text: string,
+  context: DialogContext,
+  mainButton: string,
+  mainCallback: () => unknown,
+  { dismissible = true, secondButton, secondCallback, title }: AskOptions = {},
+): DialogHandle<void> {
+  const stack = context ?? rootDialogs;
+  return stack.open<void>(
+    (close) => {
+      const press = (callback: (() => unknown) | undefined) => () => {
+        if (dismissible) close();
+        runCallback(callback);
+      };
+      return (
+        <div
+          data-testid="ask-dialog"
+          style={{
+            background: cssColor(Colors.white),
+            borderRadius: 15,
+            maxWidth: 340,
+            width: 'calc(100% - 80px)',
+            margin: 40,
+            padding: 20,
+            boxSizing: 'border-box',
+          }}
+        >
+          {title !== undefined && (
+            <div style={{ marginBottom: 10 }}>{parse_text(title, 'semi-bold', 15, Colors.black)}</div>
+          )}
+          <div style={{ marginBottom: 10 }}>{parse_text(text, 'regular', 11.3, 0xff999999)}</div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <div style={{ flex: 1 }}>
+              <NextButton okButton={mainButton} onPressed={press(mainCallback)} color={ACCENT_COLOR} />
+            </div>
+            {secondButton !== undefined && (
+              <div style={{ flex: 1 }}>
+                <NextButton okButton={secondButton} onPressed={press(secondCallback)} />
+              </div>
+            )}
+          </div>
+        </div>
+      );
+    },
+    { barrierDismissible: dismissible, label: title },
+  );
+}
+
+/** The question dialog; completes when it is closed. Callers that only show it do not await it. */
+export function ask(text: string, context: DialogContext, mainButton: string, mainCallback: () => unknown, options: AskOptions = {}): Promise<void> {
+  return openAsk(text, context, mainButton, mainCallback, options).result.then(() => undefined);
+}
+
+/** A message with one button that closes it ("OK" unless `okButton` is given). */
+export function alert(text: string, context: DialogContext, { okButton, title }: { okButton?: string; title?: string } = {}): Promise<void> {
+  return ask(text, context, okButton ?? trNow('OK'), () => undefined, { title });
+}
+
+// ---- order upload progress ----
+
+export class OrderUploadProgressResult {
+  constructor(
+    readonly done: boolean,
+    /** 0.0 to 1.0. */
+    readonly fraction: number,
+  ) {}
+}
+
+/** What the progress reads of an order document snapshot. */
+export interface OrderDocument {
+  data(): Record<string, unknown> | undefined;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** How many of an order's photos are uploaded ("s" equal to 1). An order without photos is done. */
+export function orderUploadProgress(order: OrderDocument): OrderUploadProgressResult {
+  const photos = order.data()?.photos;
+  if (!isMap(photos)) {
+    log_err();
+    return new OrderUploadProgressResult(false, 0.0);
+  }
+  const entries = Object.values(photos);
+  if (entries.length === 0) return new OrderUploadProgressResult(true, 1.0);
+  const uploaded = entries.filter((entry) => isMap(entry) && entry.s === 1).length;
+  return new OrderUploadProgressResult(uploaded === entries.length, uploaded / entries.length);
+}
+
+// ---- device fingerprint ----
+
+export interface UserFingerprint {
+  language: string;
+  os: 'ios' | 'android';
+  os_version: string;
+  app_version: string;
+  device: string;
+}
+
+/** The device and app description stored with users and orders, keys in their fixed order. */
+export async function userFingerprint(): Promise<UserFingerprint> {
+  const info = await packageInfoPort.get().fromPlatform();
+  const device = deviceInfoPort.get();
+  const details = await device.details();
+  const ios = device.operatingSystem === 'ios';
+  const os = ios ? 'ios' : 'android';
+  return {
+    language: currentLanguage(),
+    os,
+    os_version: ios ? details.osVersion : await device.androidRelease(),
+    app_version: `${os}-v${info.version}(${info.buildNumber})`,
+    device: ios ? `Apple --- ${details.model}` : `${details.manufacturer} --- ${details.model}`,
+  };
+}
+
+// ---- outside links ----
+
+/** Opens a link with the platform when the platform can open it; otherwise logs an error. */
+export async function open_url(link: string): Promise<void> {
+  const launcher = urlLauncherPort.get();
+  if (await launcher.canLaunch(link)) {
+    await launcher.launch(link);
+  } else {
+    log_err();
+  }
+}
+
+// ---- addresses of online photos ----
+
+function textField(record: unknown, ...keys: string[]): string | null {
+  if (!isMap(record)) return null;
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value === 'string') return value;
+  }
+  return null;
+}
+
+/**
+ * A fresh download address of an online photo (its address expires at the source), by its source
+ * number; null, with an error line, for a photo that is not online.
+ */
+export async function photoUrl(photo: Pick<Photo, 'source' | 'path'>, { height, width }: { height?: number; width?: number } = {}): Promise<string | null> {
+  switch (photo.source) {
+    case 1: {
+      const photos = locator(GooglePhotosSelectionService);
+      const signIn = locator(GoogleSignInService);
+      if (!signIn.currentAccount) {
+        try {
+          await signIn.signInSilently();
+        } catch (e) {
+          log_err(errorText(e));
+          throw e;
+        }
+      }
+      const item = await photos.getGooglePhotoMediaItemById(photo.path);
+      const baseUrl = textField(item, 'baseUrl');
+      if (baseUrl === null) throw new FormatException(`Google Photos media item ${photo.path} has no base URL.`);
+      return width === undefined || height === undefined ? `${baseUrl}=d` : `${baseUrl}=w${width}-h${height}`;
+    }
+    case 3: {
+      const media = await locator(InstagramSelectionService).fetchSinglePhotoById(photo.path);
+      return media === null || media === undefined ? null : textField(media, 'mediaUrl', 'media_url');
+    }
+    case 2: {
+      const image = await locator(FacebookSelectionService).fetchSinglePhotoById(photo.path);
+      return FacebookMapper.getImageUrlFromFacebookImageDto(image as FacebookPhotoImages | null);
+    }
+    default:
+      log_err();
+      return null;
+  }
+}

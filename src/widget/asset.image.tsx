@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import { cssColor, type Color } from '@/themes/color';
+import { imageAssetUrl } from '@/style/input';
+
+/**
+ * An image of the app's "imgs/…" assets, `height` high (and `width` wide when given); with `tint`, the
+ * image's shape in that colour.
+ */
+export function AssetImage({ asset, height, width, tint, style }: { asset: string; height: number; width?: number; tint?: Color; style?: CSSProperties }) {
+  const url = imageAssetUrl(asset);
+  if (tint === undefined) {
+    return <img src={url} alt="" data-asset={asset} draggable={false} style={{ display: 'block', height, width, objectFit: 'contain', ...style }} />;
+  }
+  const mask = url ? `url("${url.replace(/"/g, '%22')}")` : undefined;
+  return (
+    <span
+      data-asset={asset}
+      aria-hidden="true"
+      style={{
+        display: 'block',
+        height,
+        width: width ?? height,
+        backgroundColor: cssColor(tint),
+        maskImage: mask,
+        maskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskImage: mask,
+        WebkitMaskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        ...style,
+      }}
+    />
+  );
+}
