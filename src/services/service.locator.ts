@@ -2,8 +2,10 @@ import { FacebookSelectionService } from '@/services/application/facebook.select
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud.selection.service';
+import { SelectionScrollService } from '@/services/application/selection.scroll.service';
+import { SelectionService } from '@/services/application/selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
-import { ConnectivityService } from '@/services/core/connectivity.service';
+import { ConnectivityService, setConnectivitySelectionStateLookup } from '@/services/core/connectivity.service';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { HapticFeedbackService } from '@/services/core/haptic.feedback.service';
@@ -30,6 +32,7 @@ export { locator };
 export function setupLocator(): void {
   registerConfigurations();
   registerServices();
+  setConnectivitySelectionStateLookup(() => locator(SelectionService));
 }
 
 function registerConfigurations(): void {
@@ -58,8 +61,8 @@ function registerServices(): void {
   l.registerLazySingleton(UuidService, () => new UuidService());
   l.registerLazySingleton(WebViewService, () => new WebViewService());
   // ProductService
-  // SelectionScrollService
-  // SelectionService
+  l.registerLazySingleton(SelectionScrollService, () => new SelectionScrollService());
+  l.registerLazySingleton(SelectionService, () => new SelectionService());
   // SmartphoneSelectionService
   // AndroidSmartphoneSelectionService
   // IosSmartphoneSelectionService
