@@ -43,6 +43,8 @@ import { MethodRouter } from '@/platform/web/method.router';
 import { MemoryCredentialStorage } from '@/platform/web/memory.credential.storage';
 import { MemoryPreferences } from '@/platform/web/memory.preferences';
 import { WebFileCacheFactory } from '@/platform/web/file.cache.web';
+import { webClientPort } from '@/platform/web.client';
+import { DemoAssetsWebClient } from './fakes/demo.assets.web.client';
 import { MemoryCacheStores } from '@/platform/web/memory.cache.store';
 import { WebDeviceInfo } from '@/platform/web/device.info.web';
 import { FakeConnectivity } from './fakes/fake.connectivity';
@@ -159,6 +161,7 @@ export function installTestPlatform(): TestPlatform {
   dynamicLinksPort.install(platform.links);
   // No network in tests: a test that downloads installs a file cache with its own fetch.
   fileCachePort.install(new WebFileCacheFactory(new MemoryCacheStores(), () => Promise.reject(new TypeError('Failed to fetch'))));
+  webClientPort.install(new DemoAssetsWebClient());
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

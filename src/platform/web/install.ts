@@ -25,6 +25,8 @@ import { WebConnectivity } from './connectivity.web';
 import { WebCredentialStorage } from './credential.storage.web';
 import { WebDatePicker } from './date.picker.web';
 import { WebFileCacheFactory } from './file.cache.web';
+import { webClientPort } from '../web.client';
+import { FetchWebClient } from './web.client.web';
 import { IndexedDbCacheStores } from './indexeddb.cache.store';
 import { WebDeviceInfo } from './device.info.web';
 import { WebDnsLookup } from './dns.lookup.web';
@@ -119,6 +121,7 @@ export function installWebPlatform(): WebPlatform {
   connectivityPort.install(new WebConnectivity());
   datePickerPort.install(new WebDatePicker());
   fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
+  webClientPort.install(new FetchWebClient());
   const cloud = createWebCloudStore();
   const auth = new WebAuth();
   const lifecycle = new WebLifecycleChannel();
