@@ -2,6 +2,7 @@ import { FacebookSelectionService } from '@/services/application/facebook.select
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud.selection.service';
+import { ProductService } from '@/services/application/product.service';
 import { SelectionScrollService } from '@/services/application/selection.scroll.service';
 import { SelectionService } from '@/services/application/selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
@@ -60,7 +61,7 @@ function registerServices(): void {
   l.registerLazySingleton(SessionService, () => new SessionService());
   l.registerLazySingleton(UuidService, () => new UuidService());
   l.registerLazySingleton(WebViewService, () => new WebViewService());
-  // ProductService
+  l.registerLazySingleton(ProductService, () => new ProductService());
   l.registerLazySingleton(SelectionScrollService, () => new SelectionScrollService());
   l.registerLazySingleton(SelectionService, () => new SelectionService());
   // SmartphoneSelectionService
