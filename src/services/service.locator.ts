@@ -1,10 +1,13 @@
+import { AndroidSmartphoneSelectionService } from '@/services/application/android.smartphone.selection.service';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
+import { IosSmartphoneSelectionService } from '@/services/application/ios.smartphone.selection.service';
 import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud.selection.service';
 import { ProductService } from '@/services/application/product.service';
 import { SelectionScrollService } from '@/services/application/selection.scroll.service';
 import { SelectionService } from '@/services/application/selection.service';
+import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { ConnectivityService, setConnectivitySelectionStateLookup } from '@/services/core/connectivity.service';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
@@ -20,6 +23,8 @@ import { LoggingService } from '@/services/core/logging.service';
 import { LumoraCloudSignInService } from '@/services/core/lumora.cloud.sign.in.service';
 import { NavigationService } from '@/services/core/navigation.service';
 import { PackageInfoService } from '@/services/core/package.info.service';
+import { PermissionService } from '@/services/core/permission.service';
+import { PhotoManagerService } from '@/services/core/photo.manager.service';
 import { PlatformService } from '@/services/core/platform.service';
 import { RetryService } from '@/services/core/retry.service';
 import { SessionService } from '@/services/core/session.service';
@@ -54,8 +59,8 @@ function registerServices(): void {
   l.registerLazySingleton(LoggingService, () => new LoggingService());
   l.registerLazySingleton(NavigationService, () => new NavigationService());
   l.registerLazySingleton(PackageInfoService, () => new PackageInfoService());
-  // PermissionService
-  // PhotoManagerService
+  l.registerLazySingleton(PermissionService, () => new PermissionService());
+  l.registerLazySingleton(PhotoManagerService, () => new PhotoManagerService());
   l.registerLazySingleton(PlatformService, () => new PlatformService());
   l.registerLazySingleton(RetryService, () => new RetryService());
   l.registerLazySingleton(SessionService, () => new SessionService());
@@ -64,9 +69,9 @@ function registerServices(): void {
   l.registerLazySingleton(ProductService, () => new ProductService());
   l.registerLazySingleton(SelectionScrollService, () => new SelectionScrollService());
   l.registerLazySingleton(SelectionService, () => new SelectionService());
-  // SmartphoneSelectionService
-  // AndroidSmartphoneSelectionService
-  // IosSmartphoneSelectionService
+  l.registerLazySingleton(SmartphoneSelectionService, () => new SmartphoneSelectionService());
+  l.registerLazySingleton(AndroidSmartphoneSelectionService, () => new AndroidSmartphoneSelectionService());
+  l.registerLazySingleton(IosSmartphoneSelectionService, () => new IosSmartphoneSelectionService());
   l.registerLazySingleton(GooglePhotosSelectionService, () => new GooglePhotosSelectionService());
   l.registerLazySingleton(FacebookSelectionService, () => new FacebookSelectionService());
   l.registerLazySingleton(InstagramSelectionService, () => new InstagramSelectionService());

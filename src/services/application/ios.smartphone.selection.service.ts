@@ -1,0 +1,223 @@
+import type { IOSPhotoNotification } from '@/classes/application/notifications/photo.notification';
+import { ImageDates } from '@/classes/application/selection/image.dates';
+import {
+  IosSmartphoneAlbumDetails,
+  IosSmartphoneImageDetails,
+} from '@/classes/application/selection/ios.smartphone.details';
+import { DataLoadingStatus } from '@/enums/data.loading.status';
+import { IosAlbumType } from '@/enums/ios.album.type';
+import { FutureHelper } from '@/helpers/future.helper';
+import { locator } from '@/services/locator';
+import { ChangeNotifier } from '@/util/change.notifier';
+import { log_warn } from '@/util/log';
+import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
+import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
+
+export const PLACES_ALBUM_ID = 'Places';
+export const PLACES_ALBUM_NAME = 'Places';
+
+/** Photos per published batch of an album. */
+const BATCH_SIZE = 50;
+
+/**
+ * Fills the phone gallery with the iOS photo library: Recents, the user's albums, the smart albums and the
+ * photos with a location ("Places"), in batches; applies new photos from change notifications; gives photo bytes.
+ */
+export class IosSmartphoneSelectionService extends ChangeNotifier {
+  private readonly common = locator(SmartphoneSelectionService);
+
+  notifyService(): void {
+    this.common.notifyListeners();
+    this.notifyListeners();
+  }
+
+  /**
+   * Recents and the chain of albums, smart albums and Places run side by side; completes when both have, and
+   * fails with the first failure of either. Stops writing when the gallery is cleared meanwhile.
+   */
+  async loadData(): Promise<void> {
+    const generation = this.common.generation;
+    this.prepareRecentsAlbum();
+    let firstFailure: { error: unknown } | null = null;
+    const remember = (e: unknown) => {
+      firstFailure ??= { error: e };
+    };
+    const recents = this.loadRecentsAlbumPhotos(generation).catch(remember);
+    const chain = FutureHelper.prepareBackgroundFunction(async () => {
+      await this.prepareAlbums(generation);
+      await this.prepareSmartAlbums(generation);
+      await this.loadPlacesAlbumPhotos(generation);
+    }).catch(remember);
+    await Promise.all([recents, chain]);
+    if (firstFailure) throw (firstFailure as { error: unknown }).error;
+  }
+
+  /** Adds every created photo to its albums; deletions and updates are not applied. */
+  async handleIOSNotification(notification: IOSPhotoNotification): Promise<void> {
+    if (!notification.hasCreation) return;
+    // Before a load, or after access was withdrawn, there is no gallery to add to.
+    if (this.common.dataLoadingStatus === DataLoadingStatus.NotStarted) return;
+    const generation = this.common.generation;
+    for (const element of notification.creations ?? []) {
+      if (!this.common.isCurrent(generation)) return;
+      try {
+        await this.addCreatedAsset(element.id, generation);
+      } catch (e) {
+        log_warn(`New photo ${element.id} could not be added: ${String(e)}`);
+      }
+      if (!this.common.isCurrent(generation)) return;
+      this.notifyService();
+    }
+  }
+
+  /** The photo at about `width` × `height` pixels, for grid tiles. */
+  getDisplayPhotoBytes(height: number, width: number, id: string): Promise<Uint8Array> {
+    return SmartphoneChannel.bytes('get_ios_aprox_photo', [id, width, height]);
+  }
+
+  /** The photo at full size. */
+  getSelectedPhotoBytes(id: string): Promise<Uint8Array> {
+    return SmartphoneChannel.bytes('get_ios_full_photo', id);
+  }
+
+  private prepareRecentsAlbum(): void {
+    if (!this.common.findAlbum(RECENTS_ALBUM_ID)) {
+      this.common.updateAlbums([new IosSmartphoneAlbumDetails(RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, 0, IosAlbumType.RecentsAlbum)]);
+    }
+    this.common.updateAlbumImages(RECENTS_ALBUM_ID, []);
+  }
+
+  private async loadRecentsAlbumPhotos(generation: number): Promise<void> {
+    const ids = await SmartphoneChannel.textList('photos_all_get');
+    if (ids.length === 0 || !this.common.isCurrent(generation)) return;
+    await this.fillAlbum(this.albumFor(RECENTS_ALBUM_NAME, IosAlbumType.RecentsAlbum), ids, generation);
+  }
+
+  private prepareAlbums(generation: number): Promise<void> {
+    return this.loadNamedAlbums('albums_get', IosAlbumType.NormalAlbum, generation);
+  }
+
+  private prepareSmartAlbums(generation: number): Promise<void> {
+    return this.loadNamedAlbums('smart_albums_get', IosAlbumType.SmartAlbum, generation);
+  }
+
+  private async loadNamedAlbums(method: string, type: IosAlbumType, generation: number): Promise<void> {
+    const names = await SmartphoneChannel.textList(method);
+    for (const name of names) {
+      if (!this.common.isCurrent(generation)) return;
+      if (name === RECENTS_ALBUM_NAME || name === PLACES_ALBUM_NAME) continue;
+      await this.loadAlbumPhotos(name, type, generation);
+    }
+  }
+
+  private async loadAlbumPhotos(name: string, type: IosAlbumType, generation: number): Promise<void> {
+    const ids = await SmartphoneChannel.textList('photos_get', name);
+    if (ids.length === 0 || !this.common.isCurrent(generation)) return;
+    await this.fillAlbum(this.albumFor(name, type), ids, generation);
+  }
+
+  private async loadPlacesAlbumPhotos(generation: number): Promise<void> {
+    const ids = await SmartphoneChannel.textList('photos_with_location_get');
+    if (ids.length === 0 || !this.common.isCurrent(generation)) return;
+    await this.fillAlbum(this.albumFor(PLACES_ALBUM_NAME, IosAlbumType.SmartAlbum), ids, generation);
+  }
+
+  /** The album's photos in batches of 50, each published with a notification; unreadable photos are left out. */
+  private async fillAlbum(album: IosSmartphoneAlbumDetails, ids: readonly string[], generation: number): Promise<void> {
+    let batch: IosSmartphoneImageDetails[] = [];
+    for (let i = 0; i < ids.length; i++) {
+      const record = await this.photoIdToIosImageDetails(album, ids[i]);
+      if (!this.common.isCurrent(generation)) return;
+      if (record) batch.push(record);
+      if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
+        await this.flush(album, batch, generation);
+        if (!this.common.isCurrent(generation)) return;
+        batch = [];
+      }
+    }
+  }
+
+  private async flush(album: IosSmartphoneAlbumDetails, batch: IosSmartphoneImageDetails[], generation: number): Promise<void> {
+    if (!album.hasThumbnailBytes) {
+      const cover = await this.coverBytes(batch[0].id);
+      if (!this.common.isCurrent(generation)) return;
+      if (cover) album.updateThumbnailBytes(cover);
+    }
+    this.common.updateAlbumImages(album.id, batch);
+    album.updateImageCount(this.common.albumImages.get(album.id)?.length ?? 0);
+    this.notifyService();
+  }
+
+  private async addCreatedAsset(id: string, generation: number): Promise<void> {
+    const albums = await SmartphoneChannel.textList('albums_of_an_asset_get', id);
+    for (const name of albums) {
+      if (name === PLACES_ALBUM_NAME || name === RECENTS_ALBUM_NAME) continue;
+      await this.manageAssetsOfAlbum(name, IosAlbumType.NormalAlbum, id, generation);
+    }
+    const smartAlbums = await SmartphoneChannel.textList('smart_albums_of_asset_get', id);
+    for (const name of smartAlbums) {
+      if (name === PLACES_ALBUM_NAME || name === RECENTS_ALBUM_NAME) continue;
+      await this.manageAssetsOfAlbum(name, IosAlbumType.SmartAlbum, id, generation);
+    }
+    if (smartAlbums.includes(RECENTS_ALBUM_NAME)) await this.manageAssetsOfAlbum(RECENTS_ALBUM_NAME, IosAlbumType.RecentsAlbum, id, generation);
+    if (smartAlbums.includes(PLACES_ALBUM_NAME)) await this.manageAssetsOfAlbum(PLACES_ALBUM_NAME, IosAlbumType.SmartAlbum, id, generation);
+  }
+
+  /** One new photo at the end of one album, which it gives its cover. */
+  private async manageAssetsOfAlbum(name: string, type: IosAlbumType, id: string, generation: number): Promise<void> {
+    if (!this.common.isCurrent(generation)) return;
+    const album = this.albumFor(name, type);
+    const record = await this.photoIdToIosImageDetails(album, id);
+    if (!record || !this.common.isCurrent(generation)) return;
+    this.common.updateAlbumImages(album.id, [record]);
+    const cover = await this.coverBytes(id);
+    if (!this.common.isCurrent(generation)) return;
+    if (cover) album.updateThumbnailBytes(cover);
+    album.updateImageCount(this.common.albumImages.get(album.id)?.length ?? 0);
+  }
+
+  /** The registered album of that name, else a new one registered now. */
+  private albumFor(name: string, type: IosAlbumType): IosSmartphoneAlbumDetails {
+    const id = albumNameToAlbumId(name);
+    const found = this.common.findAlbum(id);
+    if (found instanceof IosSmartphoneAlbumDetails) return found;
+    const album = new IosSmartphoneAlbumDetails(id, name, 0, type);
+    this.common.updateAlbums([album]);
+    return album;
+  }
+
+  /** Size and dates, asked at once; null (logged) when the photo cannot be read. */
+  private async photoIdToIosImageDetails(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails | null> {
+    try {
+      const [dimensions, dates] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDates(id)]);
+      const date = dates.hasCreatedDate ? dates.createdDate : dates.modifiedDate;
+      return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
+    } catch (e) {
+      log_warn(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** The creation date from the first text, the modification date from the last; ISO 8601 each. */
+  private async getPhotoDates(id: string): Promise<ImageDates> {
+    const texts = await SmartphoneChannel.textList('photo_date_get', id);
+    return new ImageDates(parseIsoDateTime(texts[0]), parseIsoDateTime(texts.length > 0 ? texts[texts.length - 1] : null));
+  }
+
+  /** An album keeps no cover it could not read; the next batch tries again. */
+  private async coverBytes(id: string): Promise<Uint8Array | null> {
+    try {
+      return await this.getSelectedPhotoBytes(id);
+    } catch (e) {
+      log_warn(`Cover of photo ${id} could not be read: ${String(e)}`);
+      return null;
+    }
+  }
+}
+
+/** "Recents" is "-1", "Places" is "Places", any other album is known by its name. */
+export function albumNameToAlbumId(name: string): string {
+  if (name === RECENTS_ALBUM_NAME) return RECENTS_ALBUM_ID;
+  if (name === PLACES_ALBUM_NAME) return PLACES_ALBUM_ID;
+  return name;
+}

@@ -1,0 +1,116 @@
+import type { PixelSize } from '@/classes/application/selection/image.details.base';
+import { PhotoDimensions } from '@/classes/application/selection/photo.dimensions';
+import { FormatException } from '@/exceptions';
+import { nativeChannelPort } from '@/platform/method.channel';
+
+/** The host's photo methods on "lumora_app/native", with their answers checked. */
+export const SmartphoneChannel = {
+  /** A list of texts; an answer of nothing is an empty list. */
+  async textList(method: string, argument?: unknown): Promise<string[]> {
+    const answer = await nativeChannelPort.get().invokeMethod<unknown>(method, argument);
+    if (answer === null) return [];
+    if (!Array.isArray(answer) || !answer.every((e) => typeof e === 'string')) {
+      throw new FormatException(`${method} answered ${describe(answer)} where a list of texts was expected.`);
+    }
+    return [...answer] as string[];
+  },
+
+  /** "photo_size_get": exactly three integers, width, height and rotation. */
+  async photoDimensions(id: string): Promise<PhotoDimensions> {
+    const answer = await nativeChannelPort.get().invokeMethod<unknown>('photo_size_get', id);
+    if (!Array.isArray(answer) || answer.length !== 3 || !answer.every((n) => Number.isSafeInteger(n))) {
+      throw new FormatException(`photo_size_get answered ${describe(answer)} where three integers were expected.`);
+    }
+    const [width, height, rotation] = answer as number[];
+    return new PhotoDimensions(width, height, rotation);
+  },
+
+  async bytes(method: string, argument: unknown): Promise<Uint8Array> {
+    const answer = await nativeChannelPort.get().invokeMethod<unknown>(method, argument);
+    if (answer instanceof Uint8Array) return answer;
+    if (answer instanceof ArrayBuffer) return new Uint8Array(answer);
+    throw new FormatException(`${method} answered ${describe(answer)} where bytes were expected.`);
+  },
+};
+
+/** The size as shown: a quarter or three-quarter turn swaps the sides. */
+export function shownSize(dimensions: PhotoDimensions): PixelSize {
+  const turned = dimensions.rotation === 1 || dimensions.rotation === 3;
+  return turned ? { width: dimensions.height, height: dimensions.width } : { width: dimensions.width, height: dimensions.height };
+}
+
+const EXIF_DATE_TIME = /^(\d+):(\d+):(\d+) (\d+):(\d+):(\d+)$/;
+
+/**
+ * "2021:05:14 10:15:30" as a local date-time; null when empty, of another form, or out of range (cameras write
+ * "0000:00:00 00:00:00" for an unknown date).
+ */
+export function parseExifDateTime(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const m = EXIF_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  return localDate(year, month, day, hour, minute, second, 0);
+}
+
+/** Whole seconds since the epoch as a date; null when empty or not a whole number. */
+export function parseEpochSeconds(text: string | null | undefined): Date | null {
+  if (!text || !/^[+-]?\d+$/.test(text.trim())) return null;
+  return validDate(new Date(Number(text.trim()) * 1000));
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** An ISO 8601 date or date-time; without a zone it is local time. Null when it does not parse. */
+export function parseIsoDateTime(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone === undefined) return calendarDate(false, ...fields);
+  const utc = calendarDate(true, ...fields);
+  if (utc === null || /^z$/i.test(zone)) return utc;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return validDate(new Date(utc.getTime() - sign * offsetMinutes * 60_000));
+}
+
+function localDate(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date | null {
+  return calendarDate(false, year, month, day, hour, minute, second, ms);
+}
+
+/** A date-time from calendar fields, local or UTC; null when a field is out of range or the day does not exist. */
+function calendarDate(
+  utc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): Date | null {
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  // Built from 2000 and then moved: the Date constructor reads years below 100 as 19xx.
+  const date = utc ? new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms)) : new Date(2000, 0, 1, hour, minute, second, ms);
+  if (utc) date.setUTCFullYear(year, month - 1, day);
+  else date.setFullYear(year, month - 1, day);
+  // 31 April would roll over into May.
+  const [m, d] = utc ? [date.getUTCMonth(), date.getUTCDate()] : [date.getMonth(), date.getDate()];
+  if (m !== month - 1 || d !== day) return null;
+  return validDate(date);
+}
+
+function validDate(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
+}
