@@ -43,3 +43,15 @@ export function useFutureOnce<T>(start: () => Promise<T>): FutureSnapshot<T> {
 export function futureValue<T>(snapshot: FutureSnapshot<T>): T | null {
   return snapshot.status === 'done' ? snapshot.value : null;
 }
+
+/**
+ * A result started by `start`, started again whenever `key` changes (a new catalogue, another
+ * language); between changes every render sees the same promise.
+ */
+export function useFutureFor<T>(key: string, start: () => Promise<T>): Promise<T> {
+  const [held, setHeld] = useState(() => ({ key, future: start() }));
+  if (held.key === key) return held.future;
+  const next = { key, future: start() };
+  setHeld(next);
+  return next.future;
+}

@@ -1,0 +1,88 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { fileSystemPort } from '@/platform/file.system';
+import { DynamicProducts } from '@/state/dynamic.products';
+import { useListen } from '@/ui/use.select';
+
+/** Where a catalogue picture is shown from. */
+export interface CatalogueImageSource {
+  readonly src: string;
+  readonly fromFile: boolean;
+}
+
+/**
+ * The downloaded file of a catalogue asset when it exists, else the asset's address; null when there is
+ * neither (an error line comes from the catalogue).
+ */
+export async function catalogueImageSource(id: string): Promise<CatalogueImageSource | null> {
+  const catalogue = DynamicProducts.instance;
+  const path = catalogueFilePath(id);
+  if (path !== null) {
+    const files = fileSystemPort.get();
+    try {
+      if (await files.exists(path)) return { src: await files.fileUrl(path), fromFile: true };
+    } catch {
+      // Unreadable or removed meanwhile: the address serves.
+    }
+  }
+  const url = catalogue.url(id);
+  return url ? { src: url, fromFile: false } : null;
+}
+
+function catalogueFilePath(id: string): string | null {
+  try {
+    return DynamicProducts.instance.file(id);
+  } catch {
+    // No documents directory yet.
+    return null;
+  }
+}
+
+/**
+ * The source of a catalogue picture, looked up again after every catalogue notification (a file has
+ * arrived) until it is shown from its file.
+ */
+export function useCatalogueImage(id: string): CatalogueImageSource | null | undefined {
+  const version = useListen(DynamicProducts.instance);
+  const [resolved, setResolved] = useState<{ id: string; source: CatalogueImageSource | null } | null>(null);
+  const current = resolved?.id === id ? resolved.source : undefined;
+  const settledOnFile = current?.fromFile === true;
+  useEffect(() => {
+    if (settledOnFile) return;
+    let live = true;
+    void catalogueImageSource(id).then((source) => {
+      // A lookup that finds the same address again changes nothing.
+      if (live) setResolved((old) => (old?.id === id && old.source?.src === source?.src ? old : { id, source }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, version, settledOnFile]);
+  return current;
+}
+
+export interface CatalogueImageProps {
+  /** The catalogue asset id. */
+  id: string;
+  fit: 'cover' | 'contain';
+  style?: CSSProperties;
+}
+
+/** A catalogue picture; empty while its source is looked up, a grey box when it has none. */
+export function CatalogueImage({ id, fit, style }: CatalogueImageProps) {
+  const source = useCatalogueImage(id);
+  if (source === undefined) return <div data-testid="catalogue-image-pending" style={style} />;
+  if (source === null) {
+    return <div data-testid="catalogue-image-missing" style={{ background: '#eeeeee', aspectRatio: '3 / 2', ...style }} />;
+  }
+  return (
+    <img
+      src={source.src}
+      alt=""
+      data-asset-id={id}
+      data-from-file={source.fromFile ? 'true' : 'false'}
+      decoding="async"
+      draggable={false}
+      style={{ display: 'block', objectFit: fit, ...style }}
+    />
+  );
+}

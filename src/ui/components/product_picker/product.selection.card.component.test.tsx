@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ProductService } from '@/services/application/product.service';
+import { locator } from '@/services/locator';
+import { DynamicProducts } from '@/state/dynamic.products';
+import { PlatformException } from '@/platform/method.channel';
+import { catalogue } from '../../../../test/catalogue.fixture';
+import { setupPicker } from '../../../../test/picker.fixture';
+import type { TestPlatform } from '../../../../test/test.platform';
+import { ProductSelectionCardComponent, ProductSelectionCardComponentModel } from './product.selection.card.component';
+
+const ASSETS = [
+  { id: 'downloaded', url: 'https://cdn.test/downloaded.jpg' },
+  { id: 'missing', url: 'https://cdn.test/missing.jpg' },
+];
+
+let platform: TestPlatform;
+let requests: unknown[];
+
+beforeEach(async () => {
+  platform = await setupPicker(catalogue([], ASSETS));
+  requests = [];
+  platform.channel.handle('qor_bs_dyn_product_price', (argument) => {
+    requests.push(JSON.parse(argument as string));
+    return 'from ##bold##0,35 €##/bold## per print';
+  });
+});
+
+const card = (discount: string | null, image = 'missing', ids = {}) =>
+  new ProductSelectionCardComponentModel(0xff3366cc, discount, image, () => Promise.resolve(), '##medium##Photo##/medium## prints', ids);
+
+describe('ProductSelectionCardComponent', () => {
+  it("shows the engine's price line through the markup, and none until it answers", async () => {
+    let answer!: (text: string) => void;
+    platform.channel.handle('qor_bs_dyn_product_price', () => new Promise((resolve) => (answer = resolve)));
+    render(<ProductSelectionCardComponent model={card(null, 'missing', { product: 1n })} />);
+    await screen.findByTestId('product-selection-card');
+    expect(screen.queryByTestId('card-price')).toBeNull();
+    await act(async () => answer('from ##bold##0,35 €##/bold## per print'));
+    const price = screen.getByTestId('card-price');
+    expect(price).toHaveTextContent('from 0,35 € per print');
+    expect(price.querySelector('[data-weight="bold"]')).toHaveTextContent('0,35 €');
+    expect(screen.getByText('Photo').getAttribute('data-weight')).toBe('medium');
+  });
+
+  it('sends the ids chosen so far for the levels it does not name, none as null', async () => {
+    render(<ProductSelectionCardComponent model={card(null, 'missing', { product: 4n })} />);
+    await screen.findByTestId('card-price');
+    expect(requests).toEqual([{ color_id: null, format_id: null, locale: { country: null, translation: 'en' }, product_id: 4, style_id: null }]);
+
+    const choice = locator(ProductService);
+    choice.setProductElementId(4);
+    choice.setStyleElementId(41);
+    render(<ProductSelectionCardComponent model={card(null, 'missing', { productColor: 411n })} />);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests[1]).toMatchObject({ product_id: 4, style_id: 41, color_id: 411, format_id: null });
+  });
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['##bold##−20%##/bold##', true],
+  ])('with the discount %j shows a badge: %s', async (discount, shown) => {
+    render(<ProductSelectionCardComponent model={card(discount)} />);
+    await screen.findByTestId('product-selection-card');
+    expect(screen.queryByTestId('discount-badge') !== null).toBe(shown);
+  });
+
+  it('shows the downloaded file, else the picture at the asset’s address', async () => {
+    await platform.files.createDirectory('/documents/dynamic_products_assets');
+    await platform.files.writeFile('/documents/dynamic_products_assets/downloaded', new Uint8Array([1, 2, 3]));
+    render(
+      <>
+        <ProductSelectionCardComponent model={card(null, 'downloaded')} />
+        <ProductSelectionCardComponent model={card(null, 'missing')} />
+      </>,
+    );
+    const [fromFile, fromUrl] = await vi.waitFor(() => {
+      const images = [...document.querySelectorAll('img[data-asset-id]')];
+      expect(images).toHaveLength(2);
+      return images;
+    });
+    expect(fromFile.getAttribute('data-from-file')).toBe('true');
+    expect(fromUrl.getAttribute('src')).toBe('https://cdn.test/missing.jpg');
+
+    // The file arrives: the next notification of the catalogue shows it from the file.
+    await platform.files.writeFile('/documents/dynamic_products_assets/missing', new Uint8Array([4]));
+    act(() => DynamicProducts.instance.notifyListeners());
+    await vi.waitFor(() => expect(document.querySelectorAll('img[data-from-file="true"]')).toHaveLength(2));
+  });
+
+  it('keeps the price line empty when the engine fails', async () => {
+    platform.channel.handle('qor_bs_dyn_product_price', () => Promise.reject(new PlatformException('engine')));
+    render(<ProductSelectionCardComponent model={card(null)} />);
+    await screen.findByTestId('product-selection-card');
+    await vi.waitFor(() => expect(platform.crashReporter.logs.some((l) => l.includes('PlatformException(engine'))).toBe(true));
+    expect(screen.queryByTestId('card-price')).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { HiddenScrollBehavior, ScrollConfiguration } from '@/overrides/scroll_behavior/hidden.scroll_behavior';
+import { DynamicProducts } from '@/state/dynamic.products';
+import { PinkThemeData } from '@/themes/theme_data/pink.theme_data';
+import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
+import { LogoHeaderComponent, LogoHeaderComponentModel } from '@/ui/components/core/logo.header.component';
+import { BuildErrorBoundary, ErrorBox } from '@/ui/components/product_picker/build.error.boundary';
+import {
+  ProductSelectionCardComponent,
+  ProductSelectionCardComponentModel,
+} from '@/ui/components/product_picker/product.selection.card.component';
+import { useScreenSize } from '@/ui/use.screen.size';
+import { useListen } from '@/ui/use.select';
+import type { CardIds } from '@/ui/components/product_picker/product.selection.card.component';
+import type { ProductListPageModel } from './product.list.page.model';
+import type { PickerElement } from './product.card.data';
+
+const scrollBehavior = new HiddenScrollBehavior();
+
+export interface ProductListLayoutProps<E extends PickerElement> {
+  model: ProductListPageModel<E>;
+  showBackButton: boolean;
+  /** The card's id of its own level, e.g. `{ product: id }` on the product list. */
+  ownIds: (element: E) => CardIds;
+}
+
+/**
+ * The body of the four picker lists: the loading view until the catalogue is there, then the logo
+ * header over one scrolling column of cards. Rebuilt whenever the catalogue notifies.
+ */
+export function ProductListLayout<E extends PickerElement>(props: ProductListLayoutProps<E>) {
+  const version = useListen(DynamicProducts.instance);
+  return (
+    <PinkThemeData
+      builder={() => (
+        <ScrollConfiguration behavior={scrollBehavior}>
+          {/* A list whose level left the catalogue fails to build; a new catalogue builds it again. */}
+          <BuildErrorBoundary resetKey={version} fallback={null}>
+            <ListBody {...props} version={version} />
+          </BuildErrorBoundary>
+        </ScrollConfiguration>
+      )}
+    />
+  );
+}
+
+function ListBody<E extends PickerElement>({ model, showBackButton, ownIds, version }: ProductListLayoutProps<E> & { version: number }) {
+  const screen = useScreenSize();
+  if (!model.areDynamicProductsReady) return <LoadingComponent model={new LoadingComponentModel()} />;
+  const elements = model.elements;
+  const gap = screen.width * 0.05;
+  const header = (hidden: boolean) => (
+    <div aria-hidden={hidden || undefined} style={{ paddingTop: 'env(safe-area-inset-top)', background: '#ffffff', visibility: hidden ? 'hidden' : undefined }}>
+      <LogoHeaderComponent model={new LogoHeaderComponentModel(showBackButton)} />
+    </div>
+  );
+  return (
+    <div data-testid={`picker-list-${model.level}`} style={{ position: 'relative', height: '100%', background: '#ffffff' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {header(true)}
+        <div className={scrollBehavior.className} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${gap}px` }}>
+          {elements.map((element, i) => (
+            <div key={element.id?.toString() ?? `at-${i}`} style={{ marginTop: i === 0 ? 0 : gap }}>
+              <BuildErrorBoundary resetKey={version} fallback={<ErrorBox height={screen.width * 0.3} />}>
+                <Card model={model} element={element} ownIds={ownIds} />
+              </BuildErrorBoundary>
+            </div>
+          ))}
+          <div style={{ height: gap }} />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{header(false)}</div>
+    </div>
+  );
+}
+
+function Card<E extends PickerElement>({ model, element, ownIds }: { model: ProductListPageModel<E>; element: E; ownIds: (e: E) => CardIds }): ReactNode {
+  const card = new ProductSelectionCardComponentModel(
+    model.color(element),
+    model.discount(element),
+    model.image(element),
+    () => model.tap(element),
+    model.title(element),
+    ownIds(element),
+  );
+  return <ProductSelectionCardComponent model={card} />;
+}

@@ -1,0 +1,150 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { ProductService } from '@/services/application/product.service';
+import { locator } from '@/services/locator';
+import { DynamicProducts } from '@/state/dynamic.products';
+import { linkPhotosSelection } from '@/state/photos.selection.link';
+import { DialogHost } from '@/ui/dialogs/dialog.host';
+import { g_route } from '@/util/app_navigate';
+import { catalogue, color, format, product, style } from '../../../../test/catalogue.fixture';
+import { cards, eventNames, setupPicker } from '../../../../test/picker.fixture';
+import type { TestPlatform } from '../../../../test/test.platform';
+import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from './selected.product.details.page';
+
+type Json = Record<string, unknown>;
+
+const details = (languages_code: string, extra: Json = {}): Json => ({
+  languages_code,
+  description: `About ##bold##${languages_code}##/bold##`,
+  content: 'The content',
+  photos: [{ photo: 'photo-1' }, { photo: 'photo-2' }],
+  format_boxes: [{ icon: 'icon-a', text: 'A4' }],
+  feature_boxes: [{ icon: 'icon-b', text: 'Quality' }],
+  ...extra,
+});
+
+const banners = [
+  { image: 'banner-1', event_name: 'banner_sale' },
+  { image: 'banner-2', alert_body: 'Ten percent off', alert_title: 'Sale', alert_button: 'Great' },
+  { image: 'banner-3' },
+];
+
+function shop(productExtra: Json = {}, detailExtra: Json = {}): Json {
+  return catalogue([
+    {
+      ...product(1, [style(11, [color(111, [format(1111)])])]),
+      image_list_item_translations: cards('Photo book'),
+      details: [details('en', { banners, ...detailExtra }), details('hu', { banners, ...detailExtra })],
+      ...productExtra,
+    },
+  ]);
+}
+
+let platform: TestPlatform;
+let reloads: number;
+
+async function open(json: Json): Promise<void> {
+  platform = await setupPicker(json);
+  reloads = 0;
+  linkPhotosSelection({ reloadPhotos: async () => void reloads++, product_count: async () => 0 });
+  platform.channel.handle('qor_bs_dyn_product_price', () => 'from ##bold##12 €##/bold##');
+  platform.channel.handle('qor_bs_photos_pricing', () =>
+    JSON.stringify({ columns: [{ left_offset: 0, importance: 'normal', center: false }], prices: [['Format'], ['10x15']] }),
+  );
+  platform.channel.handle('qor_bs_photos_pricing_small_text_get', () => 'Small print');
+  const choice = locator(ProductService);
+  choice.setProductElementId(1);
+  choice.nextStepRoute();
+  g_route.value = '/selected-product-details';
+}
+
+describe('the details page', () => {
+  it('shows the title, the engine’s price line and, for its key, the pricing table', async () => {
+    await open(shop({}, { custom_widget: 'photos_pricing_table' }));
+    render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
+    expect(screen.getByText('Photo book')).toBeInTheDocument();
+    expect(screen.getByText('en').getAttribute('data-weight')).toBe('bold');
+    const price = await screen.findByTestId('details-price');
+    expect(price).toHaveTextContent('from 12 €');
+    expect(await screen.findByTestId('photos-pricing-table')).toHaveTextContent('More photos, more discount:');
+  });
+
+  it('logs an unknown custom key and shows no custom part', async () => {
+    await open(shop({}, { custom_widget: 'spinning_globe' }));
+    render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
+    await screen.findByTestId('details-price');
+    expect(screen.queryByTestId('photos-pricing-table')).toBeNull();
+    expect(platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]') && l.includes('_customWidgetFunction'))).toHaveLength(1);
+  });
+
+  it('shows nothing, after an error line, without a details entry for the language or English', async () => {
+    await open(shop({ details: [details('sl')] }));
+    const { container } = render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
+    expect(container).toBeEmptyDOMElement();
+    expect(platform.crashReporter.logs.some((l) => l.includes('SelectedProductDetailsPage') || l.includes('DetailsBody'))).toBe(true);
+  });
+
+  it('gives each of three banners a third of the width; a tap sends its event, then shows its message', async () => {
+    await open(shop());
+    render(
+      <>
+        <SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />
+        <DialogHost />
+      </>,
+    );
+    const shown = screen.getAllByTestId('banner');
+    expect(shown.map((b) => b.style.width)).toEqual(Array(3).fill(`${window.innerWidth / 3}px`));
+    await userEvent.click(shown[0]);
+    expect(eventNames(platform)).toContain('banner_sale');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await userEvent.click(shown[1]);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Sale')).toBeInTheDocument();
+    expect(within(dialog).getByText('Ten percent off')).toBeInTheDocument();
+    expect(within(dialog).getByText('GREAT')).toBeInTheDocument();
+  });
+});
+
+describe('"Choose"', () => {
+  const choose = async () => userEvent.click(await screen.findByRole('button', { name: 'CHOOSE' }));
+
+  it.each<[string, Json[] | undefined, string]>([
+    ['a parameter without a location', [{ id: 7 }, { id: 8, special_location: 'personalize_screen' }], '/product_parameters'],
+    ['a parameter for the parameters screen', [{ id: 7, special_location: 'personalize_screen parameters_screen' }], '/product_parameters'],
+    ['only parameters of other screens', [{ id: 7, special_location: 'personalize_screen' }], '/photos_picker'],
+    ['no parameters', undefined, '/photos_picker'],
+  ])('with %s leads to %s', async (_case, parameters, route) => {
+    await open(shop(parameters ? { parameters } : {}));
+    render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
+    await choose();
+    expect(g_route.value).toBe(route);
+    expect(DynamicProducts.instance.currentProductStore.value).toMatchObject({ product: 1, style: 11, color: 111, format: 1111 });
+    expect(reloads).toBe(1);
+    expect(eventNames(platform).slice(-2)).toEqual(['product_chosen', 'product_chosen_p1']);
+  });
+
+  it('stays, with an error line, when the catalogue lost the choice; a tap while it runs does nothing', async () => {
+    await open(shop());
+    let release!: () => void;
+    let started = 0;
+    linkPhotosSelection({
+      reloadPhotos: () => {
+        started++;
+        return new Promise<void>((r) => (release = r));
+      },
+      product_count: async () => 0,
+    });
+    render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
+    await choose();
+    await choose();
+    expect(started).toBe(1);
+    // The catalogue changes under the stored choice before the photos are reloaded.
+    DynamicProducts.instance.products = null;
+    await act(async () => release());
+    expect(g_route.value).toBe('/selected-product-details');
+    expect(platform.crashReporter.logs.some((l) => l.includes('The chosen product is not in the catalogue.'))).toBe(true);
+    expect(eventNames(platform)).not.toContain('product_chosen');
+  });
+});
