@@ -3,7 +3,6 @@ import { NotImplementedException } from '@/exceptions';
 import { currentOperatingSystem } from '@/platform/device.info';
 import { nativeChannelPort } from '@/platform/method.channel';
 import { log_err } from '@/util/log';
-import { photoUrl } from '@/util/util';
 import type { Photo } from './photos.selection.records';
 
 const PHONE = 0;
@@ -58,6 +57,8 @@ export class PhotosProvider {
         return null;
       }
     }
+    // Loaded on first use: the helpers module brings the dialogs' views, which the data layer does not need.
+    const { photoUrl } = await import('@/util/util');
     const url = await photoUrl(photo);
     if (!url) {
       log_err();

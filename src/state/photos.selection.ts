@@ -15,7 +15,7 @@ export { CropData, Photo, type Rect } from './photos.selection.records';
 
 const PHOTO_BOOK_COUNTS: ReadonlySet<string> = new Set(['book', 'book_one_per_page']);
 
-const RELOAD_SQL =
+export const RELOAD_SQL =
   'SELECT photo.source AS source, photo.path AS path, photo.width AS width, photo.height AS height, ' +
   'photo.orig_rotation AS orig_rotation, photo.copies AS copies, photo.page_text AS page_text, ' +
   'crop.crop_left AS crop_left, crop.crop_top AS crop_top, crop.crop_width AS crop_width, ' +
@@ -25,7 +25,7 @@ const RELOAD_SQL =
   'ORDER BY photo.position ASC';
 
 // The position is computed inside the insert, so that two adds never take the same one.
-const INSERT_SQL =
+export const INSERT_SQL =
   'INSERT INTO photo (source, path, copies, width, height, orig_rotation, position) ' +
   'SELECT ?, ?, ?, ?, ?, ?, IFNULL(MAX(position), -1) + 1 FROM photo';
 
