@@ -7,6 +7,7 @@ import { FacebookSelectionService } from '@/services/application/facebook.select
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
+import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { currentLanguage } from '@/state/globals';
 import type { Photo } from '@/state/photos.selection.records';
@@ -14,6 +15,7 @@ import { ACCENT_COLOR } from '@/themes/app.theme';
 import { Colors, cssColor } from '@/themes/color';
 import { rootDialogs, type DialogHandle, type DialogStack } from '@/ui/dialogs/dialog.host';
 import { NextButton } from '@/widget/buttons';
+import { g_navigator, goTo } from './app_navigate';
 import { log_err } from './log';
 import { parse_text } from './text.parse';
 import { currentTranslations } from './translations';
@@ -103,6 +105,92 @@ export function ask(text: string, context: DialogContext, mainButton: string, ma
 /** A message with one button that closes it ("OK" unless `okButton` is given). */
 export function alert(text: string, context: DialogContext, { okButton, title }: { okButton?: string; title?: string } = {}): Promise<void> {
   return ask(text, context, okButton ?? trNow('OK'), () => undefined, { title });
+}
+
+// ---- push-message and app-link payloads ----
+
+/** The payload of a push message or an app link: texts by key. */
+export type RedirectPayload = Readonly<Record<string, unknown>>;
+
+const NAVIGATOR_POLL_MS = 500;
+const NAVIGATOR_POLLS = 30;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function payloadText(payload: RedirectPayload, key: string): string | undefined {
+  const value = payload[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  log_err(`Payload value of "${key}" is not a text; it is ignored.`);
+  return undefined;
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** A payload id as an integer; null, with an error line, when it is not a decimal number. */
+function payloadId(key: string, text: string): bigint | null {
+  const trimmed = text.trim();
+  if (DECIMAL.test(trimmed)) return BigInt(trimmed);
+  log_err(`Payload value of "${key}" is not a decimal number: "${text}"; it is ignored.`);
+  return null;
+}
+
+async function isAppRoute(route: string): Promise<boolean> {
+  // Loaded when needed: the route table imports every screen, and screens import this file.
+  const { ROUTES } = await import('@/main/route.table');
+  return Object.hasOwn(ROUTES, route);
+}
+
+/** Chooses the payload's product (each id given), then moves to its route. */
+function redirect(route: string, payload: RedirectPayload): void {
+  const productText = payloadText(payload, 'product_id');
+  const product = productText === undefined ? null : payloadId('product_id', productText);
+  // Style, colour and format belong to the product: without a usable product id they are not read.
+  if (product !== null) {
+    const products = locator(ProductService);
+    products.setProductElementId(product);
+    const levels: [string, (id: bigint) => void][] = [
+      ['style_id', (id) => products.setStyleElementId(id)],
+      ['color_id', (id) => products.setColorElementId(id)],
+      ['format_id', (id) => products.setFormatElementId(id)],
+    ];
+    for (const [key, set] of levels) {
+      const text = payloadText(payload, key);
+      const id = text === undefined ? null : payloadId(key, text);
+      if (id !== null) set(id);
+    }
+  }
+  goTo(route);
+}
+
+/**
+ * Handles the payload of a push message or an app link once the app's navigator exists (waiting up to
+ * 15 s): moves to its route at once, or, with `redirectAfter`, only from its alert's "View" button; shows
+ * its alert when it has an "alert_body". A route that is not one of the app's is ignored.
+ */
+export async function maybeAlertAndRedirect(payload: RedirectPayload, { redirectAfter = false }: { redirectAfter?: boolean } = {}): Promise<void> {
+  for (let polls = 0; polls < NAVIGATOR_POLLS && g_navigator.currentState === null; polls++) await delay(NAVIGATOR_POLL_MS);
+  if (g_navigator.currentState === null) {
+    log_err();
+    return;
+  }
+  let route = payloadText(payload, 'route');
+  if (route !== undefined && !(await isAppRoute(route))) {
+    log_err(`Payload route "${route}" is not a route of the app; it is ignored.`);
+    route = undefined;
+  }
+  if (route !== undefined && !redirectAfter) redirect(route, payload);
+
+  const body = payloadText(payload, 'alert_body');
+  if (body === undefined) return;
+  const title = payloadText(payload, 'alert_title');
+  const button = payloadText(payload, 'alert_button');
+  if (redirectAfter && route !== undefined) {
+    const target = route;
+    void ask(body, null, button ?? trNow('View'), () => redirect(target, payload), { title, secondButton: trNow('Dismiss') });
+  } else {
+    void ask(body, null, button ?? trNow('OK'), () => undefined, { title });
+  }
 }
 
 // ---- order upload progress ----

@@ -14,7 +14,6 @@ const buttonReset: CSSProperties = {
   padding: 0,
   background: 'transparent',
   cursor: 'pointer',
-  font: 'inherit',
   color: 'inherit',
 };
 
