@@ -1,5 +1,4 @@
 import { Component, type ReactNode } from 'react';
-import { log_err } from '@/util/log';
 
 interface Props {
   /** Shown in place of the children that failed to build. */
@@ -16,8 +15,8 @@ interface State {
 }
 
 /**
- * A part of a screen that failed to build shows `fallback` instead, and the error is reported; the rest
- * of the screen stays.
+ * A part of a screen that failed to build shows `fallback` instead; the rest of the screen stays. The
+ * error goes on to the root's error handler, which reports it.
  */
 export class BuildErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, key: this.props.resetKey };
@@ -28,10 +27,6 @@ export class BuildErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
     return Object.is(props.resetKey, state.key) ? null : { key: props.resetKey, failed: false };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log_err(error instanceof Error ? error.toString() : String(error));
   }
 
   override render(): ReactNode {
