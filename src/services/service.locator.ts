@@ -6,7 +6,7 @@ import { IosSmartphoneSelectionService } from '@/services/application/ios.smartp
 import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud.selection.service';
 import { ProductService } from '@/services/application/product.service';
 import { SelectionScrollService } from '@/services/application/selection.scroll.service';
-import { SelectionService } from '@/services/application/selection.service';
+import { SelectionService, setSelectionPhoneSource } from '@/services/application/selection.service';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { ConnectivityService, setConnectivitySelectionStateLookup } from '@/services/core/connectivity.service';
@@ -39,6 +39,7 @@ export function setupLocator(): void {
   registerConfigurations();
   registerServices();
   setConnectivitySelectionStateLookup(() => locator(SelectionService));
+  setSelectionPhoneSource(() => locator(SmartphoneSelectionService), () => locator(PermissionService));
 }
 
 function registerConfigurations(): void {

@@ -1,6 +1,7 @@
 import { SelectionSource, SelectionView } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
 import { ConnectivityService } from '@/services/core/connectivity.service';
+import { PermissionService } from '@/services/core/permission.service';
 import { LocalStorageService } from '@/services/core/local.storage.service';
 import { locator } from '@/services/locator';
 import { PhotosSelection } from '@/state/photos.selection';
@@ -184,6 +185,14 @@ describe('selected photos per tab', () => {
     expect(phone.selectedImages.map((p) => p.path)).toEqual(['a', 'b']);
     expect(phone.totalSelectedImagesCount).toBe(2);
     expect(service.hasSelectedImages).toBe(true);
+  });
+
+  test('as the locator wires it, the phone tab follows the gallery permission', async () => {
+    const service = await withPhotos(false);
+    const phone = tab(service, SelectionSource.Smartphone);
+    expect(phone.selectedImages).toEqual([]);
+    await locator(PermissionService).init();
+    expect(phone.selectedImages.map((p) => p.path)).toEqual(['a', 'b']);
   });
 
   test('an online tab shows its photos only while connected; copies count when the product says so', async () => {
