@@ -1,8 +1,130 @@
-/** The app's root view. */
-export function App() {
+import { createContext, Fragment, use, type ReactNode } from 'react';
+import { assetBundlePort } from '@/platform/asset.bundle';
+import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
+import { ConnectivityService } from '@/services/core/connectivity.service';
+import { PermissionService } from '@/services/core/permission.service';
+import { locator } from '@/services/locator';
+import type { DynamicProducts } from '@/state/dynamic.products';
+import type { MessagesData } from '@/state/messages_data';
+import type { OrdersData } from '@/state/orders_data';
+import type { PhotosSelection } from '@/state/photos.selection';
+import type { UserData } from '@/state/user_data';
+import { appThemeData, Theme } from '@/themes/theme';
+import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
+import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
+import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
+import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
+import { parse_text } from '@/util/text.parse';
+import { TranslationsScope, useTranslations } from '@/util/translations.scope';
+import { _addDynamicProductChangeListener } from '@/main/discontinued.product';
+import { startUnawaited } from '@/main/zone';
+import { Shell } from '@/main/shell';
+import './app.css';
+
+/** The five observable objects every screen may read, handed in by start-up; the root never creates them. */
+export interface SharedObjects {
+  readonly photosSelection: PhotosSelection;
+  readonly user: UserData;
+  readonly orders: OrdersData;
+  readonly messages: MessagesData;
+  readonly catalogue: DynamicProducts;
+}
+
+const SharedObjectsContext = createContext<SharedObjects | null>(null);
+
+/** The shared objects above the calling view. */
+export function useSharedObjects(): SharedObjects {
+  const shared = use(SharedObjectsContext);
+  if (!shared) throw new Error('useSharedObjects() is used outside the app.');
+  return shared;
+}
+
+const theme = appThemeData();
+
+/** The phone-sized root: theme, translations and the dialog host around `children`. */
+function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <div className="app-shell" data-testid="app-shell" style={{ height: '100%' }}>
-      <header style={{ height: 56, background: '#EA8DAA' }} />
+    <Theme data={theme}>
+      <TranslationsScope>
+        <div className="app-root">
+          {children}
+          <DialogHost />
+        </div>
+      </TranslationsScope>
+    </Theme>
+  );
+}
+
+/** The app: the shell under its initialization chain, built anew in every language. */
+export function App({ shared }: { shared: SharedObjects }) {
+  return (
+    <SharedObjectsContext value={shared}>
+      <AppFrame>
+        <InitializationWrapper
+          initialization={initializeShell}
+          loadingBuilder={() => <LoadingComponent model={new LoadingComponentModel()} />}
+          builder={() => (
+            <InLanguage>
+              <FutureWrapper future={prepareShell} loadingBuilder={() => null} builder={() => <Shell />} />
+            </InLanguage>
+          )}
+        />
+      </AppFrame>
+    </SharedObjectsContext>
+  );
+}
+
+/** Rebuilds its content from scratch whenever the translations in effect change language. */
+function InLanguage({ children }: { children: ReactNode }) {
+  const code = useTranslations().code;
+  return <Fragment key={code}>{children}</Fragment>;
+}
+
+/** Once, after the first frame. */
+async function initializeShell(): Promise<void> {
+  await _addDynamicProductChangeListener(rootDialogs);
+  if (locator(PermissionService).hasGalleryAccess) startUnawaited(() => locator(SmartphoneSelectionService).loadData());
+}
+
+/** At every build of the shell; `ConnectivityService.init` starts once and gives the same run after. */
+function prepareShell(): Promise<void> {
+  startUnawaited(() => locator(ConnectivityService).init());
+  // At start-up the second call; it does nothing while the gallery loads or is loaded.
+  if (locator(PermissionService).hasGalleryAccess) startUnawaited(() => locator(SmartphoneSelectionService).loadData());
+  return Promise.resolve();
+}
+
+/** What the browser shows while the app starts. */
+export function LaunchScreen() {
+  const logo = assetBundlePort.isInstalled() ? assetBundlePort.get().url('assets/images/title_lumora_logo.png') : undefined;
+  return (
+    <div className="app-launch" data-testid="launch-screen">
+      {logo && <img src={logo} alt="Lumora" style={{ width: '45%', maxWidth: 220 }} />}
+    </div>
+  );
+}
+
+/** Shown when an awaited start-up step failed: the start can be tried again. */
+export function StartupFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <AppFrame>
+      <StartupFailedBody onRetry={onRetry} />
+    </AppFrame>
+  );
+}
+
+function StartupFailedBody({ onRetry }: { onRetry: () => void }) {
+  const tr = useTranslations();
+  return (
+    <div className="app-launch" role="alert" data-testid="startup-failed" style={{ padding: 32, boxSizing: 'border-box' }}>
+      {parse_text(tr.tr('The app could not start.'), 'regular', 16.8, 0xff000000, { textAlign: 'center' })}
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{ padding: '10px 24px', border: 'none', borderRadius: 20, background: '#F8ACC4', color: '#FFFFFF', fontFamily: 'inherit', fontSize: 15 }}
+      >
+        {tr.tr('Try Again')}
+      </button>
     </div>
   );
 }

@@ -1,18 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installWebPlatform } from '@/platform/web/install';
-import { App } from '@/app';
+import '@/themes/fonts';
 import '@/styles/global.css';
+import { installWebPlatform } from '@/platform/web/install';
+import { main } from '@/main/main';
+import { g_route, goTo } from '@/util/app_navigate';
+import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 
 const platform = installWebPlatform();
-// Test hook: e2e tests read the recorded analytics and crash reports.
-(window as unknown as { __lumora: unknown }).__lumora = { platform };
+// Test hook: e2e tests read the recorded analytics and crash reports, and move between routes.
+(window as unknown as { __lumora: unknown }).__lumora = { platform, goTo, route: () => g_route.value, selection: photosSelectionTestHook() };
 
 const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+if (root) void main(root);

@@ -2,7 +2,7 @@ import { authPort } from '@/platform/auth';
 import { cloudStorePort, type DocumentData, type Unsubscribe } from '@/platform/cloud.store';
 import { crashReporterPort } from '@/platform/crash.reporter';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { log_err, log_info } from '@/util/log';
+import { log_err } from '@/util/log';
 
 /**
  * The anonymous user and the data of the document `users/<uid>`.
@@ -48,7 +48,7 @@ export class UserData extends ChangeNotifier {
       return;
     }
     this._uid = uid;
-    log_info(`UID: ${uid}`);
+    console.log(`UID: ${uid}`);
     void crashReporterPort.get().setUserIdentifier(uid).catch(() => undefined);
     this.notifyListeners();
     this.subscription = cloudStorePort

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Hook {
+  goTo(route: string, argument?: unknown): void;
+  route(): string;
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __lumora: Hook }).__lumora.goTo(r), route);
+}
+
+async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __lumora: Hook }).__lumora.route());
+}
+
+test('the app starts on the product list without console errors', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  // The product list, with the catalogue the engine computed from the cloud's script.
+  await expect(page.getByTestId('product-selection-card').first()).toBeVisible();
+  expect(await currentRoute(page)).toBe('/');
+  // Nothing escaped a start-up step and nothing was logged as an error (log lines are reports too).
+  const reports = await page.evaluate(() =>
+    (window as unknown as { __lumora: { platform: { crashReporter: { errors: { error: unknown }[] } } } }).__lumora.platform.crashReporter.errors.map((e) =>
+      String(e.error),
+    ),
+  );
+  expect(reports.filter((r) => !r.startsWith('[INFO]') && !r.startsWith('[WARN]'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a stored Hungarian language is in effect after a reload', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await goTo(page, '/settings');
+  await expect(page.getByRole('banner')).toContainText('Settings');
+  await page.getByRole('radio', { name: 'magyar' }).click();
+  // The whole app is rebuilt in the chosen language at once.
+  await expect(page.getByRole('banner')).toContainText('Beállítások');
+
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await goTo(page, '/orders');
+  await expect(page.getByRole('banner')).toContainText('Rendelések');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toContainText('Üzenetek');
+  expect(errors).toEqual([]);
+});
+
+test('the browser back goes back through the fixed table without growing the history', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  const length = await page.evaluate(() => history.length);
+  await goTo(page, '/orders');
+  await goTo(page, '/order_details');
+  expect(await currentRoute(page)).toBe('/order_details');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/orders');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/');
+  await expect(page.getByTestId('product-selection-card').first()).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(length);
+});

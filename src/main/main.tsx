@@ -1,0 +1,49 @@
+import { StrictMode } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { App, LaunchScreen, StartupFailed } from '@/app';
+import { DynamicProducts } from '@/state/dynamic.products';
+import { MessagesData } from '@/state/messages_data';
+import { OrdersData } from '@/state/orders_data';
+import { PhotosSelection } from '@/state/photos.selection';
+import { UserData } from '@/state/user_data';
+import { installBrowserBack } from './back.button';
+import { startApp, startupSteps, type StartupSteps } from './start';
+import { installErrorZone, recordError } from './zone';
+
+// Errors in rendering go to the crash report, and stay on the console for whoever debugs.
+function onToolkitError(error: unknown, info?: ErrorInfo): void {
+  recordError(error);
+  console.error(error, info?.componentStack ?? '');
+}
+
+/**
+ * The program entry: starts every service in order and then shows the app in `container`. The launch
+ * screen stays until then; a failed start shows an error screen whose retry starts the page again.
+ */
+export async function main(container: HTMLElement, steps: StartupSteps = startupSteps): Promise<void> {
+  installErrorZone();
+  const root = createRoot(container, { onUncaughtError: onToolkitError, onCaughtError: onToolkitError, onRecoverableError: (e) => recordError(e) });
+  root.render(<LaunchScreen />);
+  try {
+    await startApp(steps);
+  } catch (e) {
+    recordError(e);
+    console.error('Start-up failed:', e);
+    root.render(<StartupFailed onRetry={() => window.location.reload()} />);
+    return;
+  }
+  installBrowserBack();
+  root.render(
+    <StrictMode>
+      <App
+        shared={{
+          photosSelection: PhotosSelection.instance,
+          user: UserData.instance,
+          orders: OrdersData.instance,
+          messages: MessagesData.instance,
+          catalogue: DynamicProducts.instance,
+        }}
+      />
+    </StrictMode>,
+  );
+}

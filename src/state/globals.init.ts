@@ -1,0 +1,194 @@
+import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
+import { cloudStorePort, type DocumentSnapshot } from '@/platform/cloud.store';
+import { connectivityPort } from '@/platform/connectivity';
+import { fileSystemPort } from '@/platform/file.system';
+import { setLanguageSource, storedLanguage } from '@/util/current.language';
+import { startUnawaited } from '@/main/zone';
+import { log_err, log_init } from '@/util/log';
+import { _db_init } from './database';
+import { DynamicProducts } from './dynamic.products';
+import { FlatValue, MyInt, MyString } from './flat.store';
+import {
+  _getDefaultLanguage,
+  g_birthdaybookSupportedGenders,
+  g_birthdaybookSupportedLanguages,
+  set_g_appDir,
+  set_g_birthdaybookSelectedPoem,
+  set_g_currentLanguage,
+  set_g_dynamic_library_version,
+  set_g_network_on,
+} from './globals';
+import { QorLifecycle } from './lifecycle';
+import { PhotosSelection } from './photos.selection';
+import { StoragePermission } from './storage.permission';
+import { Upload } from './upload';
+import { UserData } from './user_data';
+
+/** The engine-script document: "code" for the engine, "version" for `g_dynamic_library_version`. */
+export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';
+export const CURRENT_LANGUAGE_KEY = 'current_language';
+
+/**
+ * The steps of the data layer's start-up, one per line of `g_state_init`. Tests replace them to see
+ * what is awaited and what is only started.
+ */
+export interface StateInitSteps {
+  logInit(): void;
+  documentsDirectory(): Promise<string>;
+  engineLoad(): Promise<void>;
+  dbInit(): Promise<void>;
+  waitForLuaCode(): Promise<void>;
+  catalogueInitialize(): Promise<void>;
+  catalogueFetch(): Promise<void>;
+  networkListenerInitialize(): Promise<void>;
+  productInit(): Promise<void>;
+  createCurrentLanguage(): Promise<FlatValue<MyString>>;
+  lifecycleInitialize(): void;
+  uploadInitialize(): Promise<void>;
+  photosSelectionInitialize(): Promise<void>;
+  storagePermissionInitialize(): void;
+  userInitialize(): Promise<void>;
+}
+
+export const stateInitSteps: StateInitSteps = {
+  logInit: log_init,
+  documentsDirectory: () => fileSystemPort.get().documentsDirectory(),
+  engineLoad: () => QorBasaltPlatformChannel.qor_bs_load(),
+  dbInit: _db_init,
+  waitForLuaCode: () => _waitForLuaCode(),
+  catalogueInitialize: () => DynamicProducts.instance.initialize(),
+  catalogueFetch: () => DynamicProducts.instance.fetch(),
+  networkListenerInitialize: () => _networkListenerInitialize(),
+  productInit: _product_init,
+  createCurrentLanguage: () => FlatValue.create(CURRENT_LANGUAGE_KEY, new MyString(_getDefaultLanguage())),
+  lifecycleInitialize: () => QorLifecycle.instance.initialize(),
+  uploadInitialize: () => Upload.instance.initialize(),
+  photosSelectionInitialize: () => PhotosSelection.instance.initialize(),
+  storagePermissionInitialize: () => StoragePermission.instance.initialize(),
+  userInitialize: () => UserData.instance.initialize(),
+};
+
+/** The data layer's start-up: every older singleton ready, in a fixed order; awaited by `main`. */
+export async function g_state_init(steps: StateInitSteps = stateInitSteps): Promise<void> {
+  steps.logInit();
+  set_g_appDir(await steps.documentsDirectory());
+  await steps.engineLoad();
+  await steps.dbInit();
+  await steps.waitForLuaCode();
+  await steps.catalogueInitialize();
+  // The first screen may show before the catalogue is there.
+  startUnawaited(() => steps.catalogueFetch());
+  await steps.networkListenerInitialize();
+  await steps.productInit();
+  const language = await steps.createCurrentLanguage();
+  set_g_currentLanguage(language);
+  setLanguageSource(storedLanguage(language));
+  steps.lifecycleInitialize();
+  await steps.uploadInitialize();
+  await steps.photosSelectionInitialize();
+  steps.storagePermissionInitialize();
+  // The app is shown before the user is known.
+  startUnawaited(() => steps.userInitialize());
+}
+
+/** A whole number, else none. */
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+  return null;
+}
+
+/**
+ * Follows the engine-script document and hands each script to the engine. Completes once: when the engine
+ * first accepts a script, or when the start gives up (no document, no text "code", a refused script, a
+ * failing engine call, a stream error). A script accepted after that refetches the catalogue. The
+ * subscription lives as long as the process.
+ */
+export function _waitForLuaCode(): Promise<void> {
+  let complete = false;
+  let resolve!: () => void;
+  const completion = new Promise<void>((r) => (resolve = r));
+  const completeOnce = (): void => {
+    if (complete) return;
+    complete = true;
+    resolve();
+  };
+
+  const onSnapshot = async (snapshot: DocumentSnapshot): Promise<void> => {
+    const data = snapshot.data();
+    if (!data) {
+      log_err();
+      completeOnce();
+      return;
+    }
+    const code = data.code;
+    if (typeof code !== 'string') {
+      log_err();
+      completeOnce();
+      return;
+    }
+    let status: number | null;
+    try {
+      status = await QorBasaltPlatformChannel.qor_bs_data_set(code);
+    } catch (e) {
+      // Waiting on would hang the start for good.
+      log_err(`qor_bs_data_set: ${e instanceof Error ? e.message : String(e)}`);
+      completeOnce();
+      return;
+    }
+    if (status !== 0) {
+      log_err();
+      completeOnce();
+      return;
+    }
+    set_g_dynamic_library_version(wholeNumber(data.version));
+    if (!complete) completeOnce();
+    else startUnawaited(() => DynamicProducts.instance.fetch());
+  };
+
+  cloudStorePort
+    .get()
+    .doc(ENGINE_SCRIPT_DOCUMENT)
+    .onSnapshot(
+      (snapshot) => void onSnapshot(snapshot),
+      (error) => {
+        log_err(`Firestore error: ${String(error)}`);
+        completeOnce();
+      },
+    );
+  return completion;
+}
+
+/** Sets `g_network_on` from the platform's current connectivity result. */
+export const _updateNetworkStatus = async (): Promise<void> => {
+  set_g_network_on((await connectivityPort.get().checkConnectivity()) !== 'none');
+};
+
+/**
+ * Keeps `g_network_on` current: at every connectivity change and every return to the foreground. A regained
+ * network retries the unfinished uploads and the catalogue's pictures once the user is known.
+ */
+export async function _networkListenerInitialize(): Promise<void> {
+  await _updateNetworkStatus();
+  connectivityPort.get().onConnectivityChanged((result) => {
+    const on = result !== 'none';
+    set_g_network_on(on);
+    if (!on || UserData.instance.uid === null) return;
+    startUnawaited(() => Upload.instance.retryAll());
+    startUnawaited(() => DynamicProducts.instance.retryDownload());
+  });
+  QorLifecycle.instance.addOnResumeListener(_updateNetworkStatus);
+}
+
+/** Creates the stored poem choice of every gift-book language and gender; -1 means none chosen. */
+export async function _product_init(): Promise<void> {
+  const poems = new Map<string, Map<string, FlatValue<MyInt>>>();
+  set_g_birthdaybookSelectedPoem(poems);
+  for (const language of g_birthdaybookSupportedLanguages) {
+    const byGender = new Map<string, FlatValue<MyInt>>();
+    poems.set(language.code, byGender);
+    for (const gender of g_birthdaybookSupportedGenders) {
+      byGender.set(gender, await FlatValue.create(`birthdaybook_selected_poem_${language.code}_${gender}`, new MyInt(-1)));
+    }
+  }
+}
