@@ -20,8 +20,8 @@ describe('ProductDetailsCarousel', () => {
 
     for (const page of ['1', '2']) {
       act(() => {
-      vi.advanceTimersByTime(4000);
-    });
+        vi.advanceTimersByTime(4000);
+      });
       expect(carousel).toHaveAttribute('data-page', page);
     }
     expect(track().style.transition).toBe('transform 800ms cubic-bezier(0.4, 0.0, 0.2, 1.0)');
