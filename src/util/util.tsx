@@ -17,7 +17,7 @@ import { rootDialogs, type DialogHandle, type DialogStack } from '@/ui/dialogs/d
 import { NextButton } from '@/widget/buttons';
 import { g_navigator, goTo } from './app_navigate';
 import { log_err } from './log';
-import { parse_text } from './text.parse';
+import { parse_text, parseMarkup } from './text.parse';
 import { currentTranslations } from './translations';
 
 /** Where a dialog opens: a dialog host's stack; the app's root host when absent. */
@@ -39,6 +39,13 @@ function trNow(msgid: string): string {
 function runCallback(callback: (() => unknown) | undefined): void {
   if (!callback) return;
   void (async () => callback())().catch((e: unknown) => log_err(errorText(e)));
+}
+
+/** A markup text without its marks, for accessible names. */
+function plainText(markup: string): string {
+  return parseMarkup(markup)
+    .map((span) => span.text)
+    .join('');
 }
 
 function errorText(e: unknown): string {
@@ -93,7 +100,7 @@ export function openAsk(
         </div>
       );
     },
-    { barrierDismissible: dismissible, label: title },
+    { barrierDismissible: dismissible, label: title === undefined ? undefined : plainText(title) },
   );
 }
 

@@ -13,6 +13,8 @@ export interface ScrollMetrics {
   /** The visible extent. */
   readonly extentInside: number;
   readonly maxScrollExtent: number;
+  /** The list is laid out: its viewport and content sizes are known. */
+  readonly hasContentDimensions: boolean;
 }
 
 /**
@@ -41,6 +43,11 @@ export class ScrollController extends ChangeNotifier {
       throw new Error(`ScrollController attached to ${this.elements.length} scroll views; exactly one is needed.`);
     }
     return metricsOf(this.elements[0], this.axis);
+  }
+
+  /** The positions of every attached list, in the order they were attached. */
+  get positions(): readonly ScrollMetrics[] {
+    return this.elements.map((el) => metricsOf(el, this.axis));
   }
 
   /** Attaches a scrolling element; the returned function detaches it. */
@@ -81,5 +88,12 @@ function metricsOf(el: HTMLElement, axis: Axis): ScrollMetrics {
   const total = axis === 'horizontal' ? el.scrollWidth : el.scrollHeight;
   const max = Math.max(0, total - inside);
   const before = Math.max(0, pixels);
-  return { pixels, extentBefore: before, extentAfter: Math.max(0, max - pixels), extentInside: inside, maxScrollExtent: max };
+  return {
+    pixels,
+    extentBefore: before,
+    extentAfter: Math.max(0, max - pixels),
+    extentInside: inside,
+    maxScrollExtent: max,
+    hasContentDimensions: el.isConnected && inside > 0,
+  };
 }
