@@ -8,6 +8,7 @@ import { PhotosSelection } from '@/state/photos.selection';
 import { UserData } from '@/state/user_data';
 import { installBrowserBack } from './back.button';
 import { startApp, startupSteps, type StartupSteps } from './start';
+import { measured } from './startup.timing';
 import { installErrorZone, recordError } from './zone';
 
 // Errors in rendering go to the crash report, and stay on the console for whoever debugs.
@@ -20,7 +21,7 @@ function onToolkitError(error: unknown, info?: ErrorInfo): void {
  * The program entry: starts every service in order and then shows the app in `container`. The launch
  * screen stays until then; a failed start shows an error screen whose retry starts the page again.
  */
-export async function main(container: HTMLElement, steps: StartupSteps = startupSteps): Promise<void> {
+export async function main(container: HTMLElement, steps: StartupSteps = measured(startupSteps)): Promise<void> {
   installErrorZone();
   const root = createRoot(container, { onUncaughtError: onToolkitError, onCaughtError: onToolkitError, onRecoverableError: (e) => recordError(e) });
   root.render(<LaunchScreen />);

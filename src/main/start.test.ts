@@ -11,6 +11,7 @@ import { demoEngineScript, installTestEngine } from '../../test/test.engine';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
 import { main } from './main';
 import { startApp, startupSteps, type StartupSteps } from './start';
+import { measured } from './startup.timing';
 
 /**
  * Recording fakes: every call is logged as "name" (synchronous) or "name…" when it starts and "…name" when
@@ -267,5 +268,20 @@ describe('the whole start on the test platform', () => {
     await vi.waitFor(() => expect(UserData.instance.uid).not.toBeNull());
     const escaped = platform.crashReporter.errors.map((e) => String(e.error)).filter((e) => !e.startsWith('[INFO]'));
     expect(escaped).toEqual([]);
+  });
+});
+
+describe('start-up timing', () => {
+  it('records one measure per step run and hands results and failures on', async () => {
+    performance.clearMeasures();
+    const steps = measured({
+      quick: () => 3,
+      later: () => Promise.resolve('done'),
+      failing: () => Promise.reject(new Error('no')),
+    });
+    expect(steps.quick()).toBe(3);
+    expect(await steps.later()).toBe('done');
+    await expect(steps.failing()).rejects.toThrow('no');
+    expect(performance.getEntriesByType('measure').map((m) => m.name)).toEqual(['startup:quick', 'startup:later', 'startup:failing']);
   });
 });

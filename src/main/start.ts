@@ -15,9 +15,10 @@ import { SessionService } from '@/services/core/session.service';
 import { locator } from '@/services/locator';
 import { setupLocator } from '@/services/service.locator';
 import { Events } from '@/state/events';
-import { g_state_init } from '@/state/globals.init';
+import { g_state_init, stateInitSteps } from '@/state/globals.init';
 import { NativeEvents } from '@/state/native.events';
 import { log_err } from '@/util/log';
+import { measured } from './startup.timing';
 import { startUnawaited } from './zone';
 
 // Build settings of the address autocompletion; empty in builds without a provider account.
@@ -64,7 +65,7 @@ export const startupSteps: StartupSteps = {
   initializeNativeEvents: () => NativeEvents.instance.initialize(),
   appOpen: () => Events.instance.appOpen(),
   initializePlaces: () => placesAutocompletePort.get().initialize({ androidApiKey: PLACES_ANDROID_API_KEY, iosApiKey: PLACES_IOS_API_KEY }),
-  stateInit: () => g_state_init(),
+  stateInit: () => g_state_init(measured(stateInitSteps)),
   initGoogleSignIn: () => locator(GoogleSignInService).init(),
   emptyLongLivedCache: () => ExtendedImageCacheManager.instance.emptyCache(),
 };
