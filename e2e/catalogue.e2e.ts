@@ -21,12 +21,15 @@ async function downloaded(page: Page): Promise<string[]> {
   }, FOLDER);
 }
 
-function pictureRequests(page: Page): string[] {
-  const urls: string[] = [];
+/** Picture requests of the page; `fetch` ones are downloads, `image` ones are pictures shown from the address. */
+function pictureRequests(page: Page): { url: string; type: string }[] {
+  const seen: { url: string; type: string }[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/demo-api/assets/')) urls.push(request.url());
+    if (new URL(request.url()).pathname.startsWith('/demo-api/assets/')) {
+      seen.push({ url: request.url(), type: request.resourceType() });
+    }
   });
-  return urls;
+  return seen;
 }
 
 test('the demo server serves the catalogue pictures', async ({ request }) => {
@@ -41,7 +44,8 @@ test('the catalogue pictures are downloaded once and kept across a reload', asyn
   await page.goto('/');
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await expect.poll(() => downloaded(page), { timeout: 20_000 }).toEqual([...assetIds].sort());
-  expect(requests).toHaveLength(assetIds.length);
+  // Cards may show a picture from its address until its file is there; each file is downloaded once.
+  expect(requests.filter((r) => r.type === 'fetch')).toHaveLength(assetIds.length);
 
   requests.length = 0;
   await page.reload();
