@@ -1,4 +1,4 @@
-import { createContext, Fragment, use, type ReactNode } from 'react';
+import { createContext, Fragment, use, useEffect, type ReactNode } from 'react';
 import { assetBundlePort } from '@/platform/asset.bundle';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { ConnectivityService } from '@/services/core/connectivity.service';
@@ -77,6 +77,9 @@ export function App({ shared }: { shared: SharedObjects }) {
 /** Rebuilds its content from scratch whenever the translations in effect change language. */
 function InLanguage({ children }: { children: ReactNode }) {
   const code = useTranslations().code;
+  useEffect(() => {
+    document.documentElement.lang = code;
+  }, [code]);
   return <Fragment key={code}>{children}</Fragment>;
 }
 
