@@ -284,19 +284,23 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
   /** Appends to the album's list (ids it holds are passed over), updates its count and notes the new ones for Recents. */
   private addImages(album: AndroidSmartphoneAlbumDetails, images: AndroidSmartphoneImageDetails[], generation: number): void {
     const added = this.common.updateAlbumImages(album.id, images);
-    album.updateImageCount(this.common.albumImages.get(album.id)?.length ?? 0);
+    album.updateImageCount(this.common.albumImageCount(album.id));
     if (added.length > 0) this.recentsBuilder(generation).noteAdded(added, this.common.albumImagesOrder(album.id));
   }
 
-  /** Recents again: every image of the other albums once, newest first; its cover is the newest. */
+  /**
+   * Recents again: every image of the other albums once, newest first; its cover is the newest. The list
+   * itself is made when it is next read.
+   */
   private updateRecentsAlbum(generation: number): void {
     const recents = this.common.findAlbum(RECENTS_ALBUM_ID);
     if (!(recents instanceof AndroidSmartphoneAlbumDetails)) return;
-    const list = this.recentsBuilder(generation).build();
-    if (list === null) return;
-    if (list.length > 0) recents.thumbnailPath = list[0].path;
-    recents.updateImageCount(list.length);
-    this.common.updateAlbumImages(RECENTS_ALBUM_ID, list, { overwrite: true });
+    const builder = this.recentsBuilder(generation);
+    if (!builder.close()) return;
+    const newest = builder.newest;
+    if (newest) recents.thumbnailPath = newest.path;
+    recents.updateImageCount(builder.size);
+    this.common.deferAlbumImages(RECENTS_ALBUM_ID, () => builder.materialize());
   }
 
   private recentsBuilder(generation: number): RecentsBuilder<AndroidSmartphoneImageDetails> {

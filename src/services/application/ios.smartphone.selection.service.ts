@@ -144,7 +144,7 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
       if (cover) album.updateThumbnailBytes(cover);
     }
     this.common.updateAlbumImages(album.id, batch);
-    album.updateImageCount(this.common.albumImages.get(album.id)?.length ?? 0);
+    album.updateImageCount(this.common.albumImageCount(album.id));
     this.notifyService();
   }
 
@@ -173,7 +173,7 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
     const cover = await this.coverBytes(id);
     if (!this.common.isCurrent(generation)) return;
     if (cover) album.updateThumbnailBytes(cover);
-    album.updateImageCount(this.common.albumImages.get(album.id)?.length ?? 0);
+    album.updateImageCount(this.common.albumImageCount(album.id));
   }
 
   /** The registered album of that name, else a new one registered now. */

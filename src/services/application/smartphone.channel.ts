@@ -28,7 +28,9 @@ export const SmartphoneChannel = {
   async bytes(method: string, argument: unknown): Promise<Uint8Array> {
     const answer = await nativeChannelPort.get().invokeMethod<unknown>(method, argument);
     if (answer instanceof Uint8Array) return answer;
-    if (answer instanceof ArrayBuffer) return new Uint8Array(answer);
+    // Views and buffers made in another realm fail instanceof.
+    if (ArrayBuffer.isView(answer)) return new Uint8Array(answer.buffer, answer.byteOffset, answer.byteLength);
+    if (Object.prototype.toString.call(answer) === '[object ArrayBuffer]') return new Uint8Array(answer as ArrayBuffer);
     throw new FormatException(`${method} answered ${describe(answer)} where bytes were expected.`);
   },
 };

@@ -33,6 +33,8 @@ export class SmartphoneSelectionService extends ChangeNotifier {
   private _albumImages = new Map<string, SmartphoneImageDetails[]>();
   /** The ids in each list of `_albumImages`, so that appending stays linear. */
   private albumImageIds = new Map<string, Set<string>>();
+  /** Lists made when they are next read. */
+  private deferred = new Map<string, () => SmartphoneImageDetails[]>();
   private _selectedAlbum: SmartphoneAlbumDetails | null = null;
   private _selectedAlbumImages: SmartphoneImageDetails[] = [];
   private _generation = 0;
@@ -51,6 +53,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
 
   /** Album id → its images; keys in the order they were first filled. */
   get albumImages(): ReadonlyMap<string, readonly SmartphoneImageDetails[]> {
+    this.makeDeferred();
     return this._albumImages;
   }
 
@@ -125,6 +128,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     this.albumById = new Map();
     this._albumImages = new Map();
     this.albumImageIds = new Map();
+    this.deferred = new Map();
     this._dataLoadingStatus = DataLoadingStatus.NotStarted;
     this.photoManager.stopChangeListener();
     this.notifyListeners();
@@ -163,18 +167,19 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     { overwrite = false }: { overwrite?: boolean } = {},
   ): readonly I[] {
     if (overwrite) {
+      this.deferred.delete(albumId);
       this._albumImages.set(albumId, images);
-      this.albumImageIds.set(albumId, new Set(images.map((i) => i.id)));
+      // Built again when asked for: Recents is overwritten at every batch and hardly ever looked into.
+      this.albumImageIds.delete(albumId);
       return images;
     }
+    if (this.deferred.has(albumId)) this.makeDeferred();
     let list = this._albumImages.get(albumId);
-    let ids = this.albumImageIds.get(albumId);
-    if (!list || !ids) {
+    if (!list) {
       list = [];
-      ids = new Set();
       this._albumImages.set(albumId, list);
-      this.albumImageIds.set(albumId, ids);
     }
+    const ids = this.idsOf(albumId, list);
     const added: I[] = [];
     for (const image of images) {
       if (ids.has(image.id)) continue;
@@ -185,9 +190,45 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     return added;
   }
 
+  /**
+   * Overwrites the album's list with what `make` gives, when the list is next read: a list that is rebuilt at
+   * every batch is then made only as often as it is looked at.
+   */
+  deferAlbumImages(albumId: string, make: () => SmartphoneImageDetails[]): void {
+    if (!this._albumImages.has(albumId)) this._albumImages.set(albumId, []);
+    this.deferred.set(albumId, make);
+  }
+
+  private makeDeferred(): void {
+    if (this.deferred.size === 0) return;
+    const deferred = this.deferred;
+    this.deferred = new Map();
+    for (const [albumId, make] of deferred) {
+      this._albumImages.set(albumId, make());
+      this.albumImageIds.delete(albumId);
+    }
+  }
+
+  /** Length of the album's list; 0 when it has none. */
+  albumImageCount(albumId: string): number {
+    if (this.deferred.has(albumId)) this.makeDeferred();
+    return this._albumImages.get(albumId)?.length ?? 0;
+  }
+
   /** Whether the album's list holds an image with that id. */
   hasAlbumImage(albumId: string, imageId: string): boolean {
-    return this.albumImageIds.get(albumId)?.has(imageId) ?? false;
+    if (this.deferred.has(albumId)) this.makeDeferred();
+    const list = this._albumImages.get(albumId);
+    return list !== undefined && this.idsOf(albumId, list).has(imageId);
+  }
+
+  private idsOf(albumId: string, list: readonly SmartphoneImageDetails[]): Set<string> {
+    let ids = this.albumImageIds.get(albumId);
+    if (!ids) {
+      ids = new Set(list.map((i) => i.id));
+      this.albumImageIds.set(albumId, ids);
+    }
+    return ids;
   }
 
   /** Position of the album's list among the lists, in first-fill order; -1 when it has none. */
@@ -203,6 +244,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
   // Reading.
 
   get hasAlbumWithImages(): boolean {
+    this.makeDeferred();
     for (const list of this._albumImages.values()) if (list.length > 0) return true;
     return false;
   }
@@ -274,6 +316,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
 
   selectSmartphoneAlbum(album: SmartphoneAlbumDetails): void {
     if (this._selectedAlbum?.equals(album)) return;
+    this.makeDeferred();
     this._selectedAlbum = album;
     this._selectedAlbumImages = [...(this._albumImages.get(album.id) ?? [])].sort((a, b) => SortHelper.sortDateTimeDescending(a.date, b.date));
     this.notifyListeners();

@@ -1,0 +1,127 @@
+// A full load of the demo photo library through the phone gallery service, in Node against the demo
+// platform: 2,000 and 20,000 photos on Android (native host and gallery plugin) and iOS. Prints the time,
+// the peak heap growth and how the cost grows from 2,000 to 20,000 photos. Never fails on time.
+import { register } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { OperatingSystem } from '@/platform/device.info';
+
+// The selection service's module graph reaches the screens' style sheets and Vite's build variables, which
+// Node knows neither of: style sheets load as nothing, and `import.meta.env` is an empty map.
+const hooks = `
+export async function load(url, context, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  const result = await next(url, context);
+  if (result.source === undefined || result.source === null || !url.includes('/src/')) return result;
+  const source = String(result.source);
+  return source.includes('import.meta.env') ? { ...result, source: source.replaceAll('import.meta.env', '(globalThis.__benchEnv ??= {})') } : result;
+}`;
+register(`data:text/javascript,${encodeURIComponent(hooks)}`);
+const { DataLoadingStatus } = await import('@/enums/data.loading.status');
+const { SmartphoneSelectionService } = await import('@/services/application/smartphone.selection.service');
+const { PermissionService } = await import('@/services/core/permission.service');
+const { locator } = await import('@/services/locator');
+const { setupCore } = await import('../test/core.setup');
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const SIZES = [2_000, 20_000] as const;
+/** Loads per size; the median counts, as a single short load is at the mercy of the garbage collector. */
+const RUNS: Record<number, number> = { 2_000: 7, 20_000: 3 };
+/** Cost of the 20,000 load against the 2,000 one that still counts as linear. */
+const LINEAR_LIMIT = 12;
+
+interface Platform {
+  label: string;
+  os: OperatingSystem;
+  release: string;
+}
+
+const PLATFORMS: Platform[] = [
+  { label: 'Android 13, native host', os: 'android', release: '13' },
+  { label: 'Android 11, gallery plugin', os: 'android', release: '11' },
+  { label: 'iOS', os: 'ios', release: '13' },
+];
+
+interface Figures {
+  ms: number;
+  peakMb: number;
+  images: number;
+  notifications: number;
+}
+
+async function load(platform: Platform, photos: number): Promise<Figures> {
+  const test = await setupCore();
+  test.device.setOperatingSystem(platform.os);
+  test.device.setAndroidRelease(platform.release);
+  test.gallery.reset({ photos, seed: 1 });
+  // The demo draws a full-size JPEG for each album cover, a fixed cost per album that says nothing about
+  // the gallery service: a small picture stands in for it.
+  const cover = new Uint8Array(2048);
+  test.channel.handle('get_ios_full_photo', () => cover);
+  await locator(PermissionService).init();
+  const gallery = locator(SmartphoneSelectionService);
+  // The demo library lists its albums once up front; keep that out of the figures.
+  test.gallery.library.members(0);
+
+  gc();
+  const base = process.memoryUsage().heapUsed;
+  let peak = base;
+  let notifications = 0;
+  const finished = new Promise<void>((resolve, reject) => {
+    gallery.addListener(() => {
+      notifications++;
+      // Reading the heap costs; every fifth notification is close enough.
+      if (notifications % 5 === 0) peak = Math.max(peak, process.memoryUsage().heapUsed);
+      if (gallery.dataLoadingStatus === DataLoadingStatus.Finished) resolve();
+      else if (notifications > 1 && gallery.dataLoadingStatus === DataLoadingStatus.NotStarted) reject(new Error('the load failed'));
+    });
+  });
+  const started = performance.now();
+  await gallery.loadData();
+  await finished;
+  // Android makes the Recents list when it is first read: that belongs to the load.
+  const recents = gallery.albumImages.get('-1')?.length ?? 0;
+  const ms = performance.now() - started;
+  if (recents !== test.gallery.photoCount) throw new Error(`Recents holds ${recents} of ${test.gallery.photoCount} photos.`);
+  peak = Math.max(peak, process.memoryUsage().heapUsed);
+  let images = 0;
+  for (const list of gallery.albumImages.values()) images += list.length;
+  return { ms, peakMb: (peak - base) / 1024 / 1024, images, notifications };
+}
+
+function median(runs: Figures[]): Figures {
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+  return { ...sorted[Math.floor(sorted.length / 2)], peakMb: Math.max(...runs.map((r) => r.peakMb)) };
+}
+
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+
+async function main(): Promise<void> {
+  // Silence the loggers' console lines; a failing load still throws.
+  console.warn = () => undefined;
+  const write = console.log.bind(console);
+  console.log = () => undefined;
+  write('photos  platform                      time (ms)  peak heap (MB)  records  notifications');
+  write('(time: median of 7 loads of 2,000 and 3 of 20,000; peak heap: the largest growth over a load)');
+  const ratios: string[] = [];
+  // `npx tsx bench/gallery.bench.ts iOS` runs the platforms whose label holds the text.
+  const only = process.argv[2];
+  for (const platform of PLATFORMS.filter((p) => !only || p.label.includes(only))) {
+    await load(platform, 500); // warm-up
+    const figures: Figures[] = [];
+    for (const photos of SIZES) {
+      const runs: Figures[] = [];
+      for (let r = 0; r < RUNS[photos]; r++) runs.push(await load(platform, photos));
+      const f = median(runs);
+      figures.push(f);
+      write(`${pad(photos, 6)}  ${platform.label.padEnd(28)} ${pad(f.ms.toFixed(0), 10)}  ${pad(f.peakMb.toFixed(1), 14)}  ${pad(f.images, 7)}  ${pad(f.notifications, 13)}`);
+    }
+    const ratio = figures[1].ms / figures[0].ms;
+    ratios.push(`${platform.label}: 20,000 photos take ${ratio.toFixed(1)} times as long as 2,000 (${ratio <= LINEAR_LIMIT ? 'linear' : `NOT linear, over ${LINEAR_LIMIT}`})`);
+  }
+  for (const line of ratios) write(line);
+}
+
+await main();
