@@ -111,6 +111,15 @@ test.each([
   expect(named).toBe(!plugin);
 });
 
+test('through the gallery plugin, an insert asks for the files of the new assets only', async () => {
+  world = await setupGallery({ release: PLUGIN_RELEASE, photos: 300 });
+  await loadGallery(world.gallery);
+  const files = vi.spyOn(locator(PhotoManagerService), 'getAssetFile');
+  const [added] = await world.platform.gallery.addPhotos({ album: 'camera', alsoIn: 'favorites' });
+  expect(files).toHaveBeenCalledTimes(1);
+  expect(list(byName('Favorites').id).at(-1)!.path).toBe(added.path);
+});
+
 describe('the native host, answer by answer', () => {
   const camera = Array.from({ length: 120 }, (_, i) => `/dcim/${i}.jpg`);
   let albums: Record<string, string[]>;
@@ -133,6 +142,7 @@ describe('the native host, answer by answer', () => {
   });
 
   test('publishes every 50 photos and at each album end, skipping the unreadable last photo and the empty album', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const counts: string[] = [];
     world.gallery.addListener(() => {
       const camera = world.gallery.findAlbum('Camera');
@@ -144,7 +154,7 @@ describe('the native host, answer by answer', () => {
     expect(list('Family').map((i) => i.path)).toEqual(['/fam/a.jpg', '/dcim/3.jpg', '/fam/b.jpg']);
     expect((world.gallery.findAlbum('Family') as AndroidSmartphoneAlbumDetails).thumbnailPath).toBe('/fam/a.jpg');
     expect(list('-1').find((i) => i.path === '/dcim/3.jpg')!.album.id).toBe('Family');
-    expect(world.platform.crashReporter.logs.some((l) => l.startsWith('[WARN]') && l.includes('/fam/broken.jpg'))).toBe(true);
+    expect(warn.mock.calls.some(([line]) => String(line).startsWith('🟡 warning: ') && String(line).includes('/fam/broken.jpg'))).toBe(true);
   });
 
   test.each<[string, unknown, unknown, Date | null]>([

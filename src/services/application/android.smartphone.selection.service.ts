@@ -10,9 +10,9 @@ import { NativeChangeNotificationType } from '@/enums/native.change.notification
 import type { GalleryAlbum, GalleryAsset } from '@/platform/gallery.plugin';
 import { PhotoManagerService } from '@/services/core/photo.manager.service';
 import { PlatformService } from '@/services/core/platform.service';
+import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { log_warn } from '@/util/log';
 import { RecentsBuilder } from './recents.builder';
 import { parseEpochSeconds, parseExifDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
@@ -34,7 +34,10 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
   private readonly common = locator(SmartphoneSelectionService);
   private readonly platformService = locator(PlatformService);
   private readonly photoManager = locator(PhotoManagerService);
+  // Console only: a library can hold thousands of photos that cannot be read.
+  private readonly logging = locator(LoggingService);
   private recents = { generation: -1, builder: new RecentsBuilder<AndroidSmartphoneImageDetails>() };
+  private knownPaths = { generation: -1, byAsset: new Map<string, string>() };
   private runningChange: Promise<void> | null = null;
   private queuedChange: Promise<void> | null = null;
 
@@ -114,7 +117,7 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       if (assets.length === 0) return;
       const images: AndroidSmartphoneImageDetails[] = [];
       for (const asset of assets) {
-        const image = await this.imageFromAsset(asset, album);
+        const image = await this.imageFromAsset(asset, album, generation);
         if (!this.common.isCurrent(generation)) return;
         if (image) images.push(image);
       }
@@ -141,7 +144,7 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       const album = this.albumFor(pluginAlbum.id, pluginAlbum.name);
       const assetOf = new Map<string, GalleryAsset>();
       for (const asset of assets) {
-        const path = await this.assetPath(asset);
+        const path = await this.assetPath(asset, generation);
         if (path !== null && !this.common.hasAlbumImage(album.id, path)) assetOf.set(path, asset);
       }
       if (!this.common.isCurrent(generation)) return;
@@ -159,20 +162,34 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
     }
   }
 
-  private async imageFromAsset(asset: GalleryAsset, album: AndroidSmartphoneAlbumDetails): Promise<AndroidSmartphoneImageDetails | null> {
-    const path = await this.assetPath(asset);
+  private async imageFromAsset(
+    asset: GalleryAsset,
+    album: AndroidSmartphoneAlbumDetails,
+    generation: number,
+  ): Promise<AndroidSmartphoneImageDetails | null> {
+    const path = await this.assetPath(asset, generation);
     if (path === null) return null;
     const size = await this.readSize(path);
     return size && new AndroidSmartphoneImageDetails(this.photoManager.parseDateTime(asset), album, size, path);
   }
 
-  private async assetPath(asset: GalleryAsset): Promise<string | null> {
+  /**
+   * The asset's file path. Paths read once are kept for the gallery's lifetime: every insert reads every
+   * album again, and asking the plugin for the file of each of thousands of known assets each time is slow.
+   */
+  private async assetPath(asset: GalleryAsset, generation: number): Promise<string | null> {
+    if (this.knownPaths.generation !== generation) this.knownPaths = { generation, byAsset: new Map() };
+    const known = this.knownPaths.byAsset.get(asset.id);
+    if (known !== undefined) return known;
     try {
       const file = await this.photoManager.getAssetFile(asset);
-      if (file && typeof file.path === 'string' && file.path !== '') return file.path;
-      log_warn(`Photo asset ${asset.id} has no file; it is left out.`);
+      if (file && typeof file.path === 'string' && file.path !== '') {
+        if (this.knownPaths.generation === generation) this.knownPaths.byAsset.set(asset.id, file.path);
+        return file.path;
+      }
+      this.logging.warning(`Photo asset ${asset.id} has no file; it is left out.`);
     } catch (e) {
-      log_warn(`Photo asset ${asset.id} has no readable file; it is left out: ${String(e)}`);
+      this.logging.warning(`Photo asset ${asset.id} has no readable file; it is left out: ${String(e)}`);
     }
     return null;
   }
@@ -181,7 +198,7 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
     try {
       return shownSize(await SmartphoneChannel.photoDimensions(path));
     } catch (e) {
-      log_warn(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
+      this.logging.warning(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
       return null;
     }
   }
@@ -248,7 +265,7 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       const [dimensions, dates] = await Promise.all([SmartphoneChannel.photoDimensions(path), this.getPhotoDates(path)]);
       return { path, size: shownSize(dimensions), date: dates.createdDate ?? dates.modifiedDate };
     } catch (e) {
-      log_warn(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
+      this.logging.warning(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
       return null;
     }
   }

@@ -7,9 +7,9 @@ import {
 import { DataLoadingStatus } from '@/enums/data.loading.status';
 import { IosAlbumType } from '@/enums/ios.album.type';
 import { FutureHelper } from '@/helpers/future.helper';
+import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { log_warn } from '@/util/log';
 import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
 
@@ -25,6 +25,8 @@ const BATCH_SIZE = 50;
  */
 export class IosSmartphoneSelectionService extends ChangeNotifier {
   private readonly common = locator(SmartphoneSelectionService);
+  // Console only: a library can hold thousands of photos that cannot be read.
+  private readonly logging = locator(LoggingService);
 
   notifyService(): void {
     this.common.notifyListeners();
@@ -63,7 +65,7 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
       try {
         await this.addCreatedAsset(element.id, generation);
       } catch (e) {
-        log_warn(`New photo ${element.id} could not be added: ${String(e)}`);
+        this.logging.warning(`New photo ${element.id} could not be added: ${String(e)}`);
       }
       if (!this.common.isCurrent(generation)) return;
       this.notifyService();
@@ -193,7 +195,7 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
       const date = dates.hasCreatedDate ? dates.createdDate : dates.modifiedDate;
       return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
     } catch (e) {
-      log_warn(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
+      this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
       return null;
     }
   }
@@ -209,7 +211,7 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
     try {
       return await this.getSelectedPhotoBytes(id);
     } catch (e) {
-      log_warn(`Cover of photo ${id} could not be read: ${String(e)}`);
+      this.logging.warning(`Cover of photo ${id} could not be read: ${String(e)}`);
       return null;
     }
   }
