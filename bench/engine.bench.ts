@@ -1,6 +1,6 @@
 // Figures for the engine's hot paths: reading the catalogue answer, pricing, and resizing a phone
 // photo in pure JavaScript. Prints timings; it does not pass or fail.
-//   npx tsx bench/engine/engine.bench.ts
+//   npx tsx bench/engine.bench.ts
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { encode } from 'jpeg-js';
