@@ -31,7 +31,8 @@ export function PoemSelector() {
   const t = useTranslations();
   const [product] = useState(() => DynamicProducts.instance.selectedProduct()?.product ?? null);
   const [inputs, setInputs] = useState<PoemInputs | null>(null);
-  const [poems, setPoems] = useState<Poem[] | null>(null);
+  // The poems of a language and gender; those of another gender have other ids and are not shown.
+  const [poems, setPoems] = useState<{ key: string; poems: Poem[] } | null>(null);
 
   useNotifier(g_currentLanguage);
   useNotifier(inputs?.gender);
@@ -58,16 +59,22 @@ export function PoemSelector() {
     };
   }, [product]);
 
+  const poemsKey = `${language}|${gender}`;
   useEffect(() => {
     if (!product || !inputs || !languageValid) return;
-    // The last answer to arrive wins; an empty one keeps the poems shown.
+    // Only the answer to the newest request is shown.
+    let live = true;
     QorBasaltPlatformChannel.qor_bs_giftbook_poems(new QorBsGiftbookPoemsInput({ gender, language, name }))
       .then((output) => {
-        if (output && output.poems.length > 0) setPoems(output.poems);
+        if (!live) return;
+        if (output) setPoems({ key: poemsKey, poems: output.poems });
         else log_err();
       })
       .catch((e: unknown) => log_err(errorText(e)));
-  }, [product, inputs, languageValid, gender, language, name]);
+    return () => {
+      live = false;
+    };
+  }, [product, inputs, languageValid, gender, language, name, poemsKey]);
 
   const chosenValue = g_birthdaybookSelectedPoem.get(language)?.get(gender);
   useNotifier(chosenValue);
@@ -94,10 +101,10 @@ export function PoemSelector() {
       </div>
     );
   }
-  if (!poems) return <div style={{ height: 300 }} />;
+  if (poems?.key !== poemsKey) return <div style={{ height: 300 }} />;
 
   const chosen = chosenValue?.value.value ?? -1;
-  const poem = chosen === -1 ? undefined : poems.find((p) => p.id === BigInt(chosen));
+  const poem = chosen === -1 ? undefined : poems.poems.find((p) => p.id === BigInt(chosen));
   return (
     <div style={{ paddingTop: 15 }}>
       <select
@@ -111,7 +118,7 @@ export function PoemSelector() {
         <option value="" disabled>
           {t.tr('Choose poem')}
         </option>
-        {poems.map((p) => (
+        {poems.poems.map((p) => (
           <option key={p.id?.toString()} value={p.id?.toString()}>
             {p.title ?? ''}
           </option>
