@@ -4,6 +4,7 @@ import { GooglePhotosSelectionService } from '@/services/application/google.phot
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
+import { urlLauncherPort } from '@/platform/url.launcher';
 import { locator } from '@/services/locator';
 import { DialogHost, DialogStack } from '@/ui/dialogs/dialog.host';
 import { setupCore } from '../../test/core.setup';
@@ -135,6 +136,15 @@ describe('open_url', () => {
     await open_url('javascript:alert(1)');
     expect(platform.urls.launched).toEqual(['https://lumora.example/help']);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands only web, mail, phone and text links on, whatever the platform says it can open', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const launched: string[] = [];
+    urlLauncherPort.install({ canLaunch: async () => true, launch: async (url) => launched.push(url) > 0 });
+    const links = ['http://a.example', 'mailto:a@b.example', 'tel:+38612345', 'sms:+38612345', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'no link'];
+    for (const link of links) await open_url(link);
+    expect(launched).toEqual(links.slice(0, 4));
   });
 });
 

@@ -2,7 +2,7 @@ import { FormatException } from '@/exceptions';
 import { FacebookMapper, type FacebookPhotoImages } from '@/mappers/facebook.mapper';
 import { deviceInfoPort } from '@/platform/device.info';
 import { packageInfoPort } from '@/platform/package.info';
-import { urlLauncherPort } from '@/platform/url.launcher';
+import { isLaunchableUrl, urlLauncherPort } from '@/platform/url.launcher';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
@@ -260,10 +260,13 @@ export async function userFingerprint(): Promise<UserFingerprint> {
 
 // ---- outside links ----
 
-/** Opens a link with the platform when the platform can open it; otherwise logs an error. */
+/**
+ * Opens a web, mail, phone or text-message link with the platform when the platform can open it;
+ * otherwise logs an error. Other schemes (javascript:, file:, intent:) are never handed on.
+ */
 export async function open_url(link: string): Promise<void> {
   const launcher = urlLauncherPort.get();
-  if (await launcher.canLaunch(link)) {
+  if (isLaunchableUrl(link) && (await launcher.canLaunch(link))) {
     await launcher.launch(link);
   } else {
     log_err();
