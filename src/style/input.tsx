@@ -1,9 +1,9 @@
 import { useId, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { assetBundlePort } from '@/platform/asset.bundle';
 import { cssColor, type Color } from '@/themes/color';
 import { FONT_FAMILY } from '@/themes/fonts';
 import { textStyleCss, type TextStyle } from '@/themes/text.style';
 import { useTheme } from '@/themes/theme';
+import { AssetImage, imageAssetUrl } from '@/widget/asset.image';
 import './input.css';
 
 export const INPUT_ICON_COLOR: Color = 0xffa1a1a1;
@@ -58,10 +58,8 @@ export function qorInputDecoration(
   };
 }
 
-/** Where the app's bundle serves an "imgs/…" image. */
-export function imageAssetUrl(asset: string): string | undefined {
-  return assetBundlePort.get().url(`assets/${asset}`);
-}
+// Older callers take the image address from here.
+export { imageAssetUrl };
 
 function SuffixIcon({ icon, box }: { icon: InputIcon; box: InputDecoration['iconBox'] }) {
   const frame: CSSProperties = {
@@ -80,32 +78,9 @@ function SuffixIcon({ icon, box }: { icon: InputIcon; box: InputDecoration['icon
       </span>
     );
   }
-  const url = imageAssetUrl(icon.asset);
-  if (icon.tint === undefined) {
-    return (
-      <span data-testid="input-icon" aria-hidden="true" style={frame}>
-        {url && <img src={url} alt="" data-asset={icon.asset} style={{ height: icon.height }} />}
-      </span>
-    );
-  }
-  // The image's shape in the tint colour.
-  const mask = url ? `url("${url.replace(/"/g, '%22')}")` : undefined;
   return (
     <span data-testid="input-icon" aria-hidden="true" style={frame}>
-      <span
-        data-asset={icon.asset}
-        data-tint={cssColor(icon.tint)}
-        style={{
-          display: 'block',
-          width: icon.height,
-          height: icon.height,
-          backgroundColor: cssColor(icon.tint),
-          maskImage: mask,
-          maskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-        }}
-      />
+      <AssetImage asset={icon.asset} height={icon.height} tint={icon.tint} />
     </span>
   );
 }

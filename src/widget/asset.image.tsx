@@ -1,6 +1,11 @@
 import type { CSSProperties } from 'react';
+import { assetBundlePort } from '@/platform/asset.bundle';
 import { cssColor, type Color } from '@/themes/color';
-import { imageAssetUrl } from '@/style/input';
+
+/** Where the app's bundle serves an "imgs/…" image. */
+export function imageAssetUrl(asset: string): string | undefined {
+  return assetBundlePort.get().url(`assets/${asset}`);
+}
 
 /**
  * An image of the app's "imgs/…" assets, `height` high (and `width` wide when given); with `tint`, the
@@ -15,6 +20,7 @@ export function AssetImage({ asset, height, width, tint, style }: { asset: strin
   return (
     <span
       data-asset={asset}
+      data-tint={cssColor(tint)}
       aria-hidden="true"
       style={{
         display: 'block',

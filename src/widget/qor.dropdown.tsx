@@ -3,7 +3,7 @@ import { Colors, cssColor } from '@/themes/color';
 import { FONT_FAMILY } from '@/themes/fonts';
 import { useListen } from '@/ui/use.select';
 import type { ChangeNotifier } from '@/util/change.notifier';
-import { imageAssetUrl } from '@/style/input';
+import { imageAssetUrl } from './asset.image';
 import './widget.css';
 
 /** One choice of a drop-down: its value and the text shown for it. */

@@ -1,4 +1,4 @@
-import { createContext, use, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './hidden.scroll_behavior.css';
 
 /** How scrolling views below a scroll configuration decorate themselves. */
@@ -7,13 +7,6 @@ export interface ScrollBehavior {
   readonly className?: string;
   /** Decorates a scrolling view with its overscroll indicator. */
   buildOverscrollIndicator(scrollingView: ReactNode): ReactNode;
-}
-
-/** The platform's own behaviour. */
-export class DefaultScrollBehavior implements ScrollBehavior {
-  buildOverscrollIndicator(scrollingView: ReactNode): ReactNode {
-    return scrollingView;
-  }
 }
 
 /** A scroll behaviour without an overscroll indicator: the scrolling view is returned unchanged. */
@@ -25,20 +18,11 @@ export class HiddenScrollBehavior implements ScrollBehavior {
   }
 }
 
-const ScrollBehaviorContext = createContext<ScrollBehavior>(new DefaultScrollBehavior());
-
 /** Puts `behavior` in effect for the scrolling views among `children`. */
 export function ScrollConfiguration({ behavior, children }: { behavior: ScrollBehavior; children?: ReactNode }) {
   return (
-    <ScrollBehaviorContext value={behavior}>
-      <div className={behavior.className} style={{ display: 'contents' }}>
-        {children}
-      </div>
-    </ScrollBehaviorContext>
+    <div className={behavior.className} style={{ display: 'contents' }}>
+      {children}
+    </div>
   );
-}
-
-/** The scroll behaviour in effect where the calling component renders. */
-export function useScrollBehavior(): ScrollBehavior {
-  return use(ScrollBehaviorContext);
 }
