@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_LINK?: string;
   /** Client tokenization key of the payment gateway. */
   readonly VITE_BRAINTREE_TOKENIZATION_KEY?: string;
+  /** API keys of the address autocompletion, for Android and for iOS. */
+  readonly VITE_PLACES_ANDROID_API_KEY?: string;
+  readonly VITE_PLACES_IOS_API_KEY?: string;
   /** App version and build number reported by the browser build. */
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;

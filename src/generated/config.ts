@@ -8,3 +8,8 @@ export const g_share_link: string = import.meta.env.VITE_SHARE_LINK || origin;
 export const g_share_prefix: string = `${g_share_link}/share`;
 export const g_braintreeTokenizationKey: string =
   import.meta.env.VITE_BRAINTREE_TOKENIZATION_KEY || 'sandbox_demo0000_0000000000000000';
+
+// Address autocompletion's API keys (39 characters each in the provider's format); empty in builds without a
+// provider account.
+export const g_placesAndroidApiKey: string = import.meta.env.VITE_PLACES_ANDROID_API_KEY || '';
+export const g_placesIosApiKey: string = import.meta.env.VITE_PLACES_IOS_API_KEY || '';

@@ -1,6 +1,7 @@
 import { DisplayImageCacheManager } from '@/cache/managers/display.image.cache.manager';
 import { ExtendedImageCacheManager } from '@/cache/managers/extended.image.cache.manager';
 import { TemporaryImageCacheManager } from '@/cache/managers/temporary.image.cache.manager';
+import { g_placesAndroidApiKey, g_placesIosApiKey } from '@/generated/config';
 import { cloudStorePort } from '@/platform/cloud.store';
 import { firebasePort } from '@/platform/firebase';
 import { placesAutocompletePort } from '@/platform/places.autocomplete';
@@ -20,11 +21,6 @@ import { NativeEvents } from '@/state/native.events';
 import { log_err } from '@/util/log';
 import { measured } from './startup.timing';
 import { startUnawaited } from './zone';
-
-// Build settings of the address autocompletion; empty in builds without a provider account.
-const env = import.meta.env as unknown as Record<string, string | undefined>;
-const PLACES_ANDROID_API_KEY = env.VITE_PLACES_ANDROID_API_KEY ?? '';
-const PLACES_IOS_API_KEY = env.VITE_PLACES_IOS_API_KEY ?? '';
 
 /** The steps of the app's start, one per line of `main`; tests replace them to see the order. */
 export interface StartupSteps {
@@ -64,7 +60,7 @@ export const startupSteps: StartupSteps = {
   // The channel is listened to on iOS only; `initialize` checks the platform.
   initializeNativeEvents: () => NativeEvents.instance.initialize(),
   appOpen: () => Events.instance.appOpen(),
-  initializePlaces: () => placesAutocompletePort.get().initialize({ androidApiKey: PLACES_ANDROID_API_KEY, iosApiKey: PLACES_IOS_API_KEY }),
+  initializePlaces: () => placesAutocompletePort.get().initialize({ androidApiKey: g_placesAndroidApiKey, iosApiKey: g_placesIosApiKey }),
   stateInit: () => g_state_init(measured(stateInitSteps)),
   initGoogleSignIn: () => locator(GoogleSignInService).init(),
   emptyLongLivedCache: () => ExtendedImageCacheManager.instance.emptyCache(),
