@@ -2,15 +2,10 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { log_err } from '@/util/log';
 import { g_appDir } from './globals';
+import type { Photo } from './photos.selection.records';
 
 /** Directory of the resized photos waiting for upload, under the documents directory. */
 export const UPLOAD_DIR = '/cont_upload';
-
-/** What the pre-upload queue needs of a selected photo: its identity. */
-export interface UploadPhoto {
-  readonly source: number;
-  readonly path: string;
-}
 
 /**
  * The upload pipeline's entry points.
@@ -53,7 +48,7 @@ export class Upload {
   }
 
   /** Queues a selected photo for upload ahead of the order; never fails. */
-  photo_add(photo: UploadPhoto): void {
+  photo_add(photo: Photo): void {
     void photo;
   }
 }

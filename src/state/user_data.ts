@@ -3,12 +3,14 @@ import { cloudStorePort, type DocumentData, type Unsubscribe } from '@/platform/
 import { crashReporterPort } from '@/platform/crash.reporter';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
+import { RewardsData } from './rewards_data';
+import { Upload } from './upload';
 
 /**
  * The anonymous user and the data of the document `users/<uid>`.
  *
- * Temporary: the sign-in and the document stream only; the customer's account (migrations, saving, the
- * user-bound singletons) replaces this.
+ * Temporary: the sign-in, the rewards stream, the retry of unfinished uploads and the document stream only;
+ * the customer's account (migrations, saving, the other user-bound singletons) replaces this.
  */
 export class UserData extends ChangeNotifier {
   private static _instance: UserData | undefined;
@@ -51,6 +53,8 @@ export class UserData extends ChangeNotifier {
     console.log(`UID: ${uid}`);
     void crashReporterPort.get().setUserIdentifier(uid).catch(() => undefined);
     this.notifyListeners();
+    RewardsData.instance.userBecameKnown(uid);
+    void Upload.instance.retryAll().catch((e: unknown) => log_err(String(e)));
     this.subscription = cloudStorePort
       .get()
       .collection('users')
