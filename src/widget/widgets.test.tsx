@@ -8,7 +8,7 @@ import { ChangeNotifier } from '@/util/change.notifier';
 import { setupCatalogue } from '../../test/catalogue.fixture';
 import { setupSelection } from '../../test/selection.fixture';
 import { AsyncWrap } from './async.wrap';
-import { MainButton, QorCircle, RoundButton } from './buttons';
+import { MainButton, QorCircle, QorCloseButton, RoundButton, XButton } from './buttons';
 import { Popup, type PopupProps } from './popup';
 import { changeCopies, PreviewCopiesButton } from './preview.copies.button';
 import { PriceRow, rowColor } from './price.row';
@@ -120,6 +120,7 @@ describe('Popup', () => {
       />,
     );
     expect(screen.getByTestId('popup')).toHaveStyle({ background: 'rgba(0, 0, 0, 0.8)' });
+    expect(screen.getByTestId('popup').firstElementChild).toHaveStyle({ width: '300px', background: '#f8acc4' });
     expect(screen.getByText('gift')).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByText('For you').parentElement).toHaveStyle({ fontSize: '15px', color: '#ffffff' });
     await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
@@ -215,5 +216,24 @@ describe('older buttons', () => {
     expect(screen.getByText('c').parentElement).toHaveStyle({ width: '30px', height: '30px', borderRadius: '15px', background: '#ea8daa' });
     await userEvent.click(main);
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('the close crosses: the popup\'s white one 56 wide with a 30 icon, the app bar\'s grey one', async () => {
+    const pressed = vi.fn();
+    render(
+      <>
+        <XButton onPressed={pressed} />
+        <QorCloseButton onTap={pressed} />
+      </>,
+    );
+    const [x, close] = screen.getAllByRole('button', { name: 'Close' });
+    expect(x).toHaveStyle({ width: '56px', height: '56px' });
+    expect(x.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'imgs/x_button.png');
+    expect(x.querySelector('[data-asset]')).toHaveAttribute('data-tint', '#ffffff');
+    expect(x.querySelector('[data-asset]')).toHaveStyle({ height: '30px', width: '30px' });
+    expect(close.querySelector('img')).toHaveAttribute('data-asset', 'imgs/x_button_grey.png');
+    await userEvent.click(x);
+    await userEvent.click(close);
+    expect(pressed).toHaveBeenCalledTimes(2);
   });
 });

@@ -53,7 +53,8 @@ export function HeaderRow({ model, hiddenCentre, visibleCentre }: { model: Heade
               justifyContent: 'center',
             }}
           >
-            <SvgPictureView picture={model.getIcon(IconName.Bars).svg} />
+            {/* The circle's padding leaves the icon 19.5 square: it is drawn to fit. */}
+            <SvgPictureView picture={model.getIcon(IconName.Bars).svg} style={{ width: '100%', height: '100%' }} />
           </span>
         </CupertinoButton>
       </div>
