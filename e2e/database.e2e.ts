@@ -83,3 +83,14 @@ test('a second tab opens the database only once the first has closed it', async 
   await other.waitForFunction(() => (window as unknown as { rows?: unknown }).rows !== undefined);
   expect(await other.evaluate(() => (window as unknown as { rows: unknown }).rows)).toEqual([[1]]);
 });
+
+test('the app opened in a second tab says it is open in the first, and starts once that one is closed', async ({ page, context }) => {
+  await expect(page.getByTestId('picker-list-product')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('status')).toHaveText('Lumora is already open in another tab. Close it there to continue here.');
+  await expect(second.getByTestId('launch-screen')).toBeVisible();
+  await page.close();
+  await expect(second.getByTestId('picker-list-product')).toBeVisible();
+  await expect(second.getByRole('status')).toHaveCount(0);
+});

@@ -14,6 +14,7 @@ import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/lo
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
+import { OpenBlockedNotice } from '@/util/database/open.blocked.notice';
 import { parse_text } from '@/util/text.parse';
 import { TranslationsScope, useTranslations } from '@/util/translations.scope';
 import { _addDynamicProductChangeListener } from '@/main/discontinued.product';
@@ -103,6 +104,7 @@ export function LaunchScreen() {
   return (
     <div className="app-launch" data-testid="launch-screen">
       {logo && <img src={logo} alt="Lumora" style={{ width: '45%', maxWidth: 220 }} />}
+      <OpenBlockedNotice />
     </div>
   );
 }

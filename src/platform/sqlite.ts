@@ -63,6 +63,11 @@ export interface SqliteEngine {
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
   /** The SQLite file bytes of a database, open or not (an open one must have no transaction running). */
   exportDatabase(path: string): Promise<Uint8Array>;
+  /**
+   * Follows whether an open waits for another instance of the app (another browser tab) to let go of its
+   * file: the listener hears the state now and at every change. Returns the unsubscription.
+   */
+  onOpenBlocked(listener: (blocked: boolean) => void): () => void;
 }
 
 export const sqlitePort = createPort<SqliteEngine>('sqlite');

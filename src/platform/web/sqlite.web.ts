@@ -12,11 +12,26 @@ export function webSqlite(databasesDirectory: string): SqlJsEngine {
   });
 }
 
+/**
+ * How long an open waits for the lock before it counts as blocked by another tab. A reloading tab lets go
+ * of its lock a moment after the new page asks for it; that wait is not worth a message.
+ */
+const BLOCKED_AFTER_MS = 500;
+
 /** A Web Lock held until released: a second tab's open waits until the first tab closes the file or goes away. */
-function pageLock(path: string): Promise<() => void> {
+export function pageLock(path: string, onBlocked: () => void): Promise<() => void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return Promise.resolve(() => {});
   return new Promise((acquired, failed) => {
-    locks.request(`lumora-sqlite:${path}`, () => new Promise<void>((release) => acquired(release))).catch(failed);
+    const timer = setTimeout(onBlocked, BLOCKED_AFTER_MS);
+    locks
+      .request(`lumora-sqlite:${path}`, () => {
+        clearTimeout(timer);
+        return new Promise<void>((release) => acquired(release));
+      })
+      .catch((e: unknown) => {
+        clearTimeout(timer);
+        failed(e);
+      });
   });
 }

@@ -306,4 +306,27 @@ describe('files', () => {
     await first.close();
     expect((await (await second).query('SELECT a FROM t', [])).rows).toEqual([[1]]);
   });
+
+  test('tells while an open waits for another page, and when it goes on', async () => {
+    let letGo!: () => void;
+    const exclusive = (_path: string, onBlocked: () => void): Promise<() => void> => {
+      onBlocked();
+      return new Promise((acquired) => (letGo = () => acquired(() => {})));
+    };
+    const e = new SqlJsEngine({ load: loadSqlJsForNode, store: new MemoryDatabaseStore(), directory: '/documents', exclusive });
+    const heard: boolean[] = [];
+    const stop = e.onOpenBlocked((blocked) => heard.push(blocked));
+    const opening = e.open(PATH);
+    await flush();
+    expect(heard).toEqual([false, true]);
+    letGo();
+    await (await opening).close();
+    expect(heard).toEqual([false, true, false]);
+    stop();
+    const again = e.open(PATH);
+    await flush();
+    letGo();
+    await (await again).close();
+    expect(heard).toEqual([false, true, false]);
+  });
 });

@@ -13,16 +13,20 @@ export interface SqlJsEngineOptions {
   directory: string;
   policy?: CheckpointPolicy;
   /**
-   * Holds a path for one connection at a time across every page of the app, resolving with its release. Two
-   * pages writing one file would each save their own copy over the other's.
+   * Holds a path for one connection at a time across every page of the app, resolving with its release;
+   * `onBlocked` is called when another page holds it and the open has to wait. Two pages writing one file
+   * would each save their own copy over the other's.
    */
-  exclusive?: (path: string) => Promise<() => void>;
+  exclusive?: (path: string, onBlocked: () => void) => Promise<() => void>;
 }
 
 /** SQLite on sql.js, its files kept by a `DatabaseStore`. */
 export class SqlJsEngine implements SqliteEngine {
   private sqlJs: Promise<SqlJsStatic> | null = null;
   private readonly connections = new Map<string, Promise<SqlJsConnection>>();
+  /** Paths whose open waits for another page. */
+  private readonly blocked = new Set<string>();
+  private readonly blockedListeners = new Set<(blocked: boolean) => void>();
 
   constructor(private readonly options: SqlJsEngineOptions) {}
 
@@ -67,12 +71,31 @@ export class SqlJsEngine implements SqliteEngine {
     }
   }
 
+  onOpenBlocked(listener: (blocked: boolean) => void): () => void {
+    this.blockedListeners.add(listener);
+    listener(this.blocked.size > 0);
+    return () => this.blockedListeners.delete(listener);
+  }
+
+  private setBlocked(path: string, blocked: boolean): void {
+    const before = this.blocked.size > 0;
+    if (blocked) this.blocked.add(path);
+    else this.blocked.delete(path);
+    const after = this.blocked.size > 0;
+    if (after !== before) for (const listener of [...this.blockedListeners]) listener(after);
+  }
+
   private connection(path: string): Promise<SqlJsConnection> {
     let connection = this.connections.get(path);
     if (!connection) {
       connection = (async () => {
         const sql = await this.loadSqlJs();
-        const release = (await this.options.exclusive?.(path)) ?? (() => {});
+        let release: () => void;
+        try {
+          release = (await this.options.exclusive?.(path, () => this.setBlocked(path, true))) ?? (() => {});
+        } finally {
+          this.setBlocked(path, false);
+        }
         try {
           return await SqlJsConnection.open(sql, this.options.store, path, {
             policy: this.options.policy,

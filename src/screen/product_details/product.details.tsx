@@ -110,11 +110,12 @@ function PriceLine({ priceText }: { priceText: Promise<string | null> }) {
 }
 
 function CloseButton() {
+  const t = useTranslations();
   const url = imageAssetUrl('imgs/x_button_black.png');
   return (
     <button
       type="button"
-      aria-label="Close"
+      aria-label={t.tr('Close')}
       onClick={() => void goBack()}
       style={{
         position: 'absolute',
