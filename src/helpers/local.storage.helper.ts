@@ -1,20 +1,21 @@
 import { SelectionSource, selectionSourceText } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
+import { LocalStorageKeys } from '@/services/core/local.storage.keys';
 
 export class LocalStorageHelper {
   /** The preference key of a source's click counter. */
   static getSelectionSourceKey(source: SelectionSource | null | undefined): string {
     switch (source) {
       case SelectionSource.Facebook:
-        return 'lc_clickcount_facebook';
+        return LocalStorageKeys.clickCountFacebook;
       case SelectionSource.GooglePhotos:
-        return 'lc_clickcount_googlephotos';
+        return LocalStorageKeys.clickCountGooglePhotos;
       case SelectionSource.Instagram:
-        return 'lc_clickcount_instagram';
+        return LocalStorageKeys.clickCountInstagram;
       case SelectionSource.LumoraCloud:
-        return 'lc_clickcount_mycloud';
+        return LocalStorageKeys.clickCountMyCloud;
       case SelectionSource.Smartphone:
-        return 'lc_clickcount_smartphone';
+        return LocalStorageKeys.clickCountSmartphone;
       default:
         throw new NotImplementedException(`${selectionSourceText(source)} is not implemented.`);
     }

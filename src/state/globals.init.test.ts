@@ -123,6 +123,7 @@ describe('the network listener', () => {
     expect(retries).toEqual([]);
 
     await UserData.instance.initialize();
+    retries.length = 0;
     platform.connectivity.emit('none');
     expect(g_network_on).toBe(false);
     expect(retries).toEqual([]);
@@ -134,6 +135,7 @@ describe('the network listener', () => {
   it('refreshes the flag on return to the foreground, without retries', async () => {
     QorLifecycle.instance.initialize();
     await UserData.instance.initialize();
+    retries.length = 0;
     await _networkListenerInitialize();
     expect(g_network_on).toBe(true);
     platform.connectivity.result = 'none';

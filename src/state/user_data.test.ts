@@ -10,7 +10,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 beforeEach(() => {
   platform = installTestPlatform();
   UserData.resetForTests();
-  RewardsData.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -18,10 +18,11 @@ export class UserData extends ChangeNotifier {
     return (UserData._instance ??= new UserData());
   }
 
-  /** Tests only: a fresh user. */
+  /** Tests only: a fresh user, and fresh singletons bound to it. */
   static resetForTests(): void {
     UserData._instance?.subscription?.();
     UserData._instance = undefined;
+    RewardsData.resetForTests();
   }
 
   private _uid: string | null = null;

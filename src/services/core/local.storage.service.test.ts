@@ -96,6 +96,16 @@ describe('LocalStorageService', () => {
       expect(s.getStringValue('lc_accessToken_facebook')).toBeNull();
     });
 
+    it('names only the key when the protected storage cannot write a credential', async () => {
+      const s = await setup();
+      platform.credentials.error = new Error('keystore unavailable');
+      const e = await s.setStringValue('lc_accessToken_facebook', 'EAAB-secret').catch((x: unknown) => x);
+      expect(e).toEqual(new IOException('Could not write string pair [lc_accessToken_facebook] to shared preferences.'));
+      expect(String(e)).not.toContain('EAAB-secret');
+      platform.credentials.error = null;
+      expect(s.getStringValue('lc_accessToken_facebook')).toBeNull();
+    });
+
     it('moves a credential found in the plain preferences to the protected storage', async () => {
       const s = await setup((p) => p.preferences.values.set('lc_accessToken_facebook', 'old-plain-token'));
       expect(s.getStringValue('lc_accessToken_facebook')).toBe('old-plain-token');

@@ -54,15 +54,17 @@ export class LocalStorageService extends ChangeNotifier {
 
   async setStringValue(key: string, value: string): Promise<void> {
     const s = this.requireStores();
+    const failed = () => new IOException(`Could not write string pair [${key}] to shared preferences.`);
     if (CREDENTIAL_KEYS.has(key)) {
-      await s.secure.write(key, value);
+      // The protected storage reports a write it could not do by rejecting.
+      await s.secure.write(key, value).catch(() => {
+        throw failed();
+      });
       s.credentials.set(key, value);
       await this.dropPlainCopy(s, key);
       return;
     }
-    if (!(await s.plain.setString(key, value))) {
-      throw new IOException(`Could not write string pair [${key}] to shared preferences.`);
-    }
+    if (!(await s.plain.setString(key, value))) throw failed();
     s.values.set(key, value);
   }
 
