@@ -19,7 +19,7 @@ export function webSqlite(databasesDirectory: string): SqlJsEngine {
 const BLOCKED_AFTER_MS = 500;
 
 /** A Web Lock held until released: a second tab's open waits until the first tab closes the file or goes away. */
-export function pageLock(path: string, onBlocked: () => void): Promise<() => void> {
+function pageLock(path: string, onBlocked: () => void): Promise<() => void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return Promise.resolve(() => {});
   return new Promise((acquired, failed) => {
@@ -31,7 +31,7 @@ export function pageLock(path: string, onBlocked: () => void): Promise<() => voi
       })
       .catch((e: unknown) => {
         clearTimeout(timer);
-        failed(e);
+        failed(e instanceof Error ? e : new Error(String(e)));
       });
   });
 }
