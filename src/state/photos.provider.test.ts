@@ -1,4 +1,5 @@
 import { PhotoDimensions } from '@/classes/application/selection/photo.dimensions';
+import { webClientPort } from '@/platform/web.client';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
 import { locator } from '@/services/locator';
 import { setupCore } from '../../test/core.setup';
@@ -16,7 +17,6 @@ beforeEach(async () => {
   platform = await setupCore();
   calls = [];
 });
-afterEach(() => vi.unstubAllGlobals());
 
 function answerSize(answer: unknown): void {
   platform.channel.handle('photo_size_get', (path) => {
@@ -57,6 +57,14 @@ describe('photoDimensions', () => {
     expect(errorLines()).toHaveLength(1);
   });
 
+  test('a failing host call gives null with an error line', async () => {
+    platform.channel.handle('photo_size_get', () => {
+      throw new Error('host gone');
+    });
+    expect(await provider.photoDimensions(0, 'x')).toBeNull();
+    expect(errorLines()[0]).toContain('host gone');
+  });
+
   test('an online photo without a size gives null with an error line', async () => {
     expect(await provider.photoDimensions(1, 'g-1')).toBeNull();
     expect(errorLines()).toHaveLength(1);
@@ -85,9 +93,11 @@ describe('photoBytes and photoFile', () => {
     });
     const requested: string[] = [];
     let status = 200;
-    vi.stubGlobal('fetch', (url: string) => {
-      requested.push(url);
-      return Promise.resolve(new Response(status === 200 ? new Uint8Array([9, 8]) : 'no such photo', { status }));
+    webClientPort.install({
+      get: (url) => {
+        requested.push(url);
+        return Promise.resolve(new Response(status === 200 ? new Uint8Array([9, 8]) : 'no such photo', { status }));
+      },
     });
     expect(await provider.photoBytes(photo(2, 'fb-1'))).toEqual(new Uint8Array([9, 8]));
     status = 404;

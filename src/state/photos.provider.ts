@@ -2,6 +2,7 @@ import { PhotoDimensions } from '@/classes/application/selection/photo.dimension
 import { NotImplementedException } from '@/exceptions';
 import { currentOperatingSystem } from '@/platform/device.info';
 import { nativeChannelPort } from '@/platform/method.channel';
+import { webClientPort } from '@/platform/web.client';
 import { log_err } from '@/util/log';
 import type { Photo } from './photos.selection.records';
 
@@ -34,7 +35,13 @@ export class PhotosProvider {
     }
     const os = currentOperatingSystem();
     if (os !== 'android' && os !== 'ios') throw new NotImplementedException('Platform is not implemented.');
-    const answer = await nativeChannelPort.get().invokeMethod<unknown>('photo_size_get', path);
+    let answer: unknown;
+    try {
+      answer = await nativeChannelPort.get().invokeMethod<unknown>('photo_size_get', path);
+    } catch (e) {
+      log_err(String(e));
+      return null;
+    }
     if (!Array.isArray(answer) || answer.length !== 3 || !answer.every((n) => Number.isSafeInteger(n))) {
       log_err();
       return null;
@@ -64,7 +71,7 @@ export class PhotosProvider {
       log_err();
       return null;
     }
-    const response = await fetch(url);
+    const response = await webClientPort.get().get(url);
     if (response.status !== 200) {
       log_err(`Status code was: ${response.status} : ${await response.text()}`);
       return null;
