@@ -82,3 +82,41 @@ test('the test hook adds and removes photos and the plugin reports them', async 
     { method: 'change', arguments: { mediaType: 1, type: 'delete' } },
   ]);
 });
+
+interface PhoneGallery {
+  dataLoadingStatus: string;
+  albumsWithImages: { id: string; name: string; imageCount: number; hasThumbnailBytes?: boolean }[];
+  albumImages: ReadonlyMap<string, readonly { id: string }[]>;
+  loadData(): Promise<void>;
+  addListener(listener: () => void): void;
+}
+
+for (const os of ['android', 'ios'] as const) {
+  test(`the app loads the phone gallery of 2,000 photos on ${os} at start-up, Recents first`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto(`/?photos=2000&os=${os}`);
+    await page.waitForFunction(() => Boolean((window as unknown as { __lumora?: { phoneGallery?: unknown } }).__lumora?.phoneGallery));
+    const loaded = await page.evaluate(async () => {
+      const hooks = (window as unknown as { __lumora: { phoneGallery(): PhoneGallery; platform: { gallery: GalleryHooks } } }).__lumora;
+      const gallery = hooks.phoneGallery();
+      // Start-up starts the load after the first frame; asking again does nothing while it runs.
+      await gallery.loadData();
+      await new Promise<void>((resolve) => {
+        const check = () => gallery.dataLoadingStatus === 'Finished' && resolve();
+        gallery.addListener(check);
+        check();
+      });
+      return {
+        albums: gallery.albumsWithImages.map((a) => ({ id: a.id, count: a.imageCount, listed: gallery.albumImages.get(a.id)?.length, cover: a.hasThumbnailBytes })),
+        photos: hooks.platform.gallery.photoCount,
+      };
+    });
+    expect(loaded.albums[0]).toMatchObject({ id: '-1', count: loaded.photos, listed: loaded.photos });
+    expect(loaded.albums.length).toBeGreaterThan(3);
+    for (const album of loaded.albums) expect(album.listed, album.id).toBe(album.count);
+    if (os === 'ios') {
+      expect(loaded.albums.every((a) => a.cover)).toBe(true);
+      expect(loaded.albums.filter((a) => a.id === 'Places')).toHaveLength(1);
+    }
+  });
+}

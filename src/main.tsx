@@ -4,10 +4,19 @@ import { installWebPlatform } from '@/platform/web/install';
 import { main } from '@/main/main';
 import { g_route, goTo } from '@/util/app_navigate';
 import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
+import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
+import { locator } from '@/services/locator';
 
 const platform = installWebPlatform();
-// Test hook: e2e tests read the recorded analytics and crash reports, and move between routes.
-(window as unknown as { __lumora: unknown }).__lumora = { platform, goTo, route: () => g_route.value, selection: photosSelectionTestHook() };
+// Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
+// photo selection and the phone gallery service.
+(window as unknown as { __lumora: unknown }).__lumora = {
+  platform,
+  goTo,
+  route: () => g_route.value,
+  selection: photosSelectionTestHook(),
+  phoneGallery: () => locator(SmartphoneSelectionService),
+};
 
 const root = document.getElementById('root');
 if (root) void main(root);
