@@ -106,13 +106,17 @@ for (const os of ['android', 'ios'] as const) {
         gallery.addListener(check);
         check();
       });
-      return {
-        albums: gallery.albumsWithImages.map((a) => ({ id: a.id, count: a.imageCount, listed: gallery.albumImages.get(a.id)?.length, cover: a.hasThumbnailBytes })),
-        photos: hooks.platform.gallery.photoCount,
-      };
+      const albums = gallery.albumsWithImages.map((a) => ({ id: a.id, count: a.imageCount, listed: gallery.albumImages.get(a.id)?.length, cover: a.hasThumbnailBytes }));
+      const photos = hooks.platform.gallery.photoCount;
+      // Photos taken while the app runs reach Recents through the library's change notifications.
+      const taken = await hooks.platform.gallery.addPhotos({ count: 2 });
+      const recents = (gallery.albumImages.get('-1') ?? []).map((i) => i.id);
+      const added = taken.filter((r) => recents.includes(r.path) || recents.includes(r.localIdentifier)).length;
+      return { albums, photos, recentsAfter: recents.length, added };
     });
     expect(loaded.albums[0]).toMatchObject({ id: '-1', count: loaded.photos, listed: loaded.photos });
     expect(loaded.albums.length).toBeGreaterThan(3);
+    expect([loaded.recentsAfter, loaded.added]).toEqual([loaded.photos + 2, 2]);
     for (const album of loaded.albums) expect(album.listed, album.id).toBe(album.count);
     if (os === 'ios') {
       expect(loaded.albums.every((a) => a.cover)).toBe(true);
