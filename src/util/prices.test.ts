@@ -103,7 +103,7 @@ test.each<[string, Record<string, unknown>[], boolean]>([
   const before = errorLines().length;
   const built = await request();
   expect(built?.json_for_lua).toBe('{}');
-  expect(errorLines().length - before).toBe(logs ? 2 : 1); // 1: the rewards placeholder has no snapshot
+  expect(errorLines().length - before).toBe(logs ? 1 : 0);
 });
 
 test('no request without a user id or without a chosen product', async () => {
