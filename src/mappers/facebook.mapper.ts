@@ -15,8 +15,10 @@ export class FacebookMapper {
   static getImageUrlFromFacebookImageDto(photo: FacebookPhotoImages | null | undefined): string | null {
     const images = photo?.images;
     if (!Array.isArray(images) || images.length === 0) return null;
-    images.sort((a, b) => (b?.height ?? -Infinity) - (a?.height ?? -Infinity));
-    const source = images[0]?.source;
+    // Found without reordering the caller's record.
+    let largest = images[0];
+    for (const image of images) if ((image?.height ?? -Infinity) > (largest?.height ?? -Infinity)) largest = image;
+    const source = largest?.source;
     return typeof source === 'string' ? source : null;
   }
 }

@@ -1,6 +1,7 @@
-import { NotImplementedException } from '@/exceptions';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
+import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { locator } from '@/services/locator';
+import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
 import { OnlineSelectionService } from './online.selection.service';
 
 /** The Google Photos source. */
@@ -21,8 +22,13 @@ export class GooglePhotosSelectionService extends OnlineSelectionService {
     return this._nextPageToken;
   }
 
-  /** The media item with that id, whose base URL gives the photo's address. */
-  getGooglePhotoMediaItemById(id: string): Promise<unknown> {
-    return Promise.reject(new NotImplementedException(`Google Photos media item ${id} lookup is not implemented.`));
+  /** The media item with that id, whose "baseUrl" gives the photo's address; asked with the signed-in account. */
+  async getGooglePhotoMediaItemById(id: string): Promise<ApiRecord> {
+    const account = locator(GoogleSignInService).currentAccount;
+    const endpoint = { authority: this.configuration.googleServicesUrlAuthority, basePath: this.configuration.googleServicesUrlBasePath };
+    return fetchApiRecord('Get Google Photos Media Item by Id', endpoint, `/mediaItems/${pathSegment(id)}`, {
+      cancelOnConnectionLoss: true,
+      headers: account ? { ...(await account.authHeaders()) } : {},
+    });
   }
 }

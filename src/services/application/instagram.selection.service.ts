@@ -1,6 +1,7 @@
-import { NotImplementedException } from '@/exceptions';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
+import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
 import { locator } from '@/services/locator';
+import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
 import { OnlineSelectionService } from './online.selection.service';
 
 /** The Instagram source. */
@@ -11,8 +12,15 @@ export class InstagramSelectionService extends OnlineSelectionService {
     return this.configuration.instagramEnabled === true;
   }
 
-  /** The Instagram media item with that id, whose media URL gives the photo's address. */
-  fetchSinglePhotoById(id: string): Promise<unknown> {
-    return Promise.reject(new NotImplementedException(`Instagram media ${id} lookup is not implemented.`));
+  /** The Instagram media item with that id, whose "media_url" gives the photo's address. */
+  fetchSinglePhotoById(id: string): Promise<ApiRecord> {
+    const endpoint = { authority: this.configuration.instagramDataUrlAuthority, basePath: this.configuration.instagramDataUrlBasePath };
+    return fetchApiRecord('Get Instagram Photo by Id', endpoint, `/${pathSegment(id)}`, {
+      cancelOnConnectionLoss: true,
+      queryParams: {
+        fields: 'id,media_type,media_url,timestamp',
+        access_token: locator(InstagramSignInService).userToken?.accessToken,
+      },
+    });
   }
 }

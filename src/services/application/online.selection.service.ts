@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/util/change.notifier';
 
 /**
  * What the online photo sources share: their albums, photos by album, the opened album and its photos,
- * and the loading status. The sources' network loading is not wired yet: a load finishes empty.
+ * and the loading status. The sources' album loading is not wired yet: a load finishes empty.
  */
 export abstract class OnlineSelectionService<Album = unknown, Image = unknown> extends ChangeNotifier {
   protected _albums: Album[] = [];

@@ -168,7 +168,7 @@ describe('ConnectivityService', () => {
     await setup();
     platform.connectivity.result = 'none';
     await service.init();
-    vi.spyOn(locator(GoogleSignInService), 'currentAccount', 'get').mockReturnValue({ id: '1', email: 'a@b.c', displayName: null });
+    vi.spyOn(locator(GoogleSignInService), 'currentAccount', 'get').mockReturnValue({ id: '1', email: 'a@b.c', displayName: null, authHeaders: () => Promise.resolve({}) });
     vi.spyOn(locator(FacebookSignInService), 'isSignedIn', 'get').mockReturnValue(true);
     vi.spyOn(locator(InstagramSignInService), 'isSignedIn', 'get').mockReturnValue(true);
     const google = vi.spyOn(locator(GooglePhotosSelectionService), 'loadData').mockRejectedValue(new Error('quota'));

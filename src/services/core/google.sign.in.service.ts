@@ -10,6 +10,8 @@ export interface GoogleAccount {
   readonly id: string;
   readonly email: string;
   readonly displayName: string | null;
+  /** The request headers that authorise the account ("Authorization": "Bearer …"). */
+  authHeaders(): Promise<Record<string, string>>;
 }
 
 /** The Google sign-in. No Google Sign-In client is wired yet: a silent sign-in finds no account. */

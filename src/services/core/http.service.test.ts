@@ -131,6 +131,7 @@ describe('HttpService', () => {
       expect(e).toBeInstanceOf(IOException);
       expect(String(e)).not.toContain('secret-token');
       expect(fetchMock).not.toHaveBeenCalled();
+      await expect(http.httpGet(authority, 'n', '/x', { queryParams: { access_token: 'secret-token' } })).rejects.toBeInstanceOf(IOException);
     } else {
       await expect(call).resolves.toBe('ok');
     }

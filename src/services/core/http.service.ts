@@ -73,10 +73,10 @@ async function send(url: URL, init: RequestInit): Promise<string> {
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-/** A bearer token is never sent in the clear: plain http is allowed with an Authorization header only to loopback. */
+/** A token is never sent in the clear: plain http carries an Authorization header or an access_token only to loopback. */
 function assertCredentialsSafe(url: URL, headers: HttpHeaders): void {
   if (url.protocol !== 'http:' || LOOPBACK_HOST.test(url.hostname)) return;
-  if (Object.keys(headers).some((h) => h.toLowerCase() === 'authorization')) {
+  if (Object.keys(headers).some((h) => h.toLowerCase() === 'authorization') || url.searchParams.has('access_token')) {
     throw new IOException(`Refusing to send credentials over plain http to ${url.host}.`);
   }
 }
