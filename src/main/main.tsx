@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { App, LaunchScreen, StartupFailed } from '@/app';
+import { sqlitePort } from '@/platform/sqlite';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { MessagesData } from '@/state/messages_data';
 import { OrdersData } from '@/state/orders_data';
@@ -22,6 +23,8 @@ function onToolkitError(error: unknown, info?: ErrorInfo): void {
  * screen stays until then; a failed start shows an error screen whose retry starts the page again.
  */
 export async function main(container: HTMLElement, steps: StartupSteps = measured(startupSteps)): Promise<void> {
+  // The database opens well into the start; its engine downloads and compiles meanwhile.
+  if (sqlitePort.isInstalled()) sqlitePort.get().preload();
   installErrorZone();
   const root = createRoot(container, { onUncaughtError: onToolkitError, onCaughtError: onToolkitError, onRecoverableError: (e) => recordError(e) });
   root.render(<LaunchScreen />);

@@ -127,6 +127,20 @@ describe('main', () => {
     expect(platform.crashReporter.logs).toEqual([expect.stringMatching(/^\[ERROR\].* : Error: cache locked$/)]);
   });
 
+  it('starts loading the database engine before the first step', async () => {
+    const preload = vi.spyOn(platform.sqlite, 'preload');
+    const { steps } = recorder<StartupSteps>(MAIN_STEPS, MAIN_ASYNC, { failing: ['initializeFirebase'] });
+    const firstStep = steps.initializeFirebase;
+    steps.initializeFirebase = () => {
+      expect(preload).toHaveBeenCalledOnce();
+      return firstStep();
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    await main(container, steps);
+    expect(preload).toHaveBeenCalledOnce();
+  });
+
   it('shows an error screen with a retry when the start fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { steps } = recorder<StartupSteps>(MAIN_STEPS, MAIN_ASYNC, { failing: ['stateInit'] });

@@ -52,6 +52,8 @@ export interface SqliteConnection {
 
 /** The SQLite engine: database files by absolute path ("/"-separated). */
 export interface SqliteEngine {
+  /** Starts loading the engine itself, so that the first open need not wait for it; a failure shows at that open. */
+  preload(): void;
   /** Where a database opened by a bare file name lives. */
   databasesDirectory(): Promise<string>;
   /** Opens the file, creating an empty database when it does not exist. Opening an open path gives the same connection. */

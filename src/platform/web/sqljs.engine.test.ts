@@ -330,3 +330,17 @@ describe('files', () => {
     expect(heard).toEqual([false, true, false]);
   });
 });
+
+describe('preload', () => {
+  it('loads sql.js once for the later open, and a failed load is tried again at the open', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(loadSqlJsForNode);
+    const e = new SqlJsEngine({ load, store: new MemoryDatabaseStore(), directory: '/documents' });
+    e.preload();
+    await flush();
+    const c = await e.open(PATH);
+    expect(load).toHaveBeenCalledTimes(2);
+    e.preload();
+    await c.close();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -30,6 +30,10 @@ export class SqlJsEngine implements SqliteEngine {
 
   constructor(private readonly options: SqlJsEngineOptions) {}
 
+  preload(): void {
+    this.loadSqlJs().catch(() => undefined);
+  }
+
   databasesDirectory(): Promise<string> {
     return Promise.resolve(this.options.directory);
   }
