@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import type { QorBsPhotosPricingOutput } from '@/generated/qor.bs.price.types';
+import { errorText } from '@/state/dynamic.products';
 import { g_locale } from '@/state/globals';
 import { cssColor } from '@/themes/color';
 import { futureValue, useFutureOnce } from '@/ui/use.future';
@@ -21,7 +22,7 @@ const PANEL_COLOR = 0xfff8f8f8;
 /** An engine request whose failure shows nothing in its place (logged, not thrown). */
 function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
   return request().catch((error: unknown) => {
-    log_err(error instanceof Error ? error.toString() : String(error));
+    log_err(errorText(error));
     return null;
   });
 }

@@ -1,7 +1,7 @@
 import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { DynamicProducts } from '@/state/dynamic.products';
+import { DynamicProducts, errorText } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
 import { goTo } from '@/util/app_navigate';
 import { log_err } from '@/util/log';
@@ -36,7 +36,7 @@ export async function chooseProduct(): Promise<boolean> {
     Events.instance.event(`product_chosen_${chosen.product.luaMagicString ?? ''}`);
     return true;
   } catch (e) {
-    log_err(e instanceof Error ? e.toString() : String(e));
+    log_err(errorText(e));
     return false;
   }
 }

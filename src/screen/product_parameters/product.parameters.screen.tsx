@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import type { OptionElement, ParameterElement } from '@/generated/qor.bs.catalogue.types';
 import { g_customProductParameters } from '@/state/custom.dynamic.products';
-import { DynamicProducts, dynStr } from '@/state/dynamic.products';
+import { DynamicProducts, dynStr, errorText } from '@/state/dynamic.products';
 import { MyString, type FlatValue } from '@/state/flat.store';
 import { Colors, cssColor, type Color } from '@/themes/color';
 import { FONT_FAMILY } from '@/themes/fonts';
@@ -21,10 +21,6 @@ export interface ProductParametersScreenProps {
   includeNoLocation: boolean;
   /** With the header row and a scrolling list of its own (the route), or bare (the personalize panel). */
   withHeader: boolean;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }
 
 /**

@@ -3,6 +3,7 @@ import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
 import { TextFormatHelper } from '@/helpers/text.format.helper';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
+import { errorText } from '@/state/dynamic.products';
 import { g_locale } from '@/state/globals';
 import { AppTheme } from '@/themes/app.theme';
 import { Colors, cssColor, type Color } from '@/themes/color';
@@ -149,7 +150,7 @@ function DynProductPrice({ model, weight, size }: { model: ProductSelectionCardC
   const price = futureValue(
     useFutureOnce(() =>
       QorBasaltPlatformChannel.qor_bs_dyn_product_price(model.priceInput()).catch((error: unknown) => {
-        log_err(error instanceof Error ? error.toString() : String(error));
+        log_err(errorText(error));
         return null;
       }),
     ),

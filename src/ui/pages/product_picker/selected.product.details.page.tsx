@@ -4,7 +4,7 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { DynamicProducts, dynList, dynStr, dynTr } from '@/state/dynamic.products';
+import { DynamicProducts, dynList, dynStr, dynTr, errorText } from '@/state/dynamic.products';
 import { currentLanguage, g_locale } from '@/state/globals';
 import { ProductDetails, type ProductDetailsBox } from '@/screen/product_details/product.details';
 import { BaseModel } from '@/ui/base.model';
@@ -58,7 +58,7 @@ function DetailsBody({ version }: { version: number }) {
       locale: g_locale(),
     });
     return QorBasaltPlatformChannel.qor_bs_dyn_product_price(input).catch((e: unknown) => {
-      log_err(e instanceof Error ? e.toString() : String(e));
+      log_err(errorText(e));
       return null;
     });
   });
