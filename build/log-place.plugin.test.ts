@@ -16,6 +16,7 @@ describe('transformLogCalls', () => {
     ['const go = () => { log_info("x"); };', 'go'],
     ['class A { constructor() { log_info("x"); } }', 'new A'],
     ['class A { run = () => { log_info("x"); }; }', 'A.run'],
+    ['Menu.title = (r) => { log_err(r); };', 'Menu.title'],
     ['log_info("x");', '<anonymous>'],
   ])('%s names %s', (code, member) => {
     expect(run(code)).toContain(`"member":"${member}"`);

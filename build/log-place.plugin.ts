@@ -21,9 +21,11 @@ function memberName(node: ts.Node): string {
     if (ts.isFunctionDeclaration(n) && n.name) return n.name.text;
     if ((ts.isArrowFunction(n) || ts.isFunctionExpression(n)) && n.parent) {
       if (ts.isFunctionExpression(n) && n.name) return n.name.text;
-      const p = n.parent;
+      const p: ts.Node = n.parent;
       if (ts.isVariableDeclaration(p) && ts.isIdentifier(p.name)) return p.name.text;
       if (ts.isPropertyAssignment(p)) return p.name.getText();
+      // `Menu.title = () => …` is named after its target, as V8 infers it.
+      if (ts.isBinaryExpression(p) && p.operatorToken.kind === ts.SyntaxKind.EqualsToken && p.right === n) return p.left.getText();
     }
   }
   return '<anonymous>';
