@@ -19,23 +19,32 @@ describe('setupLocator', () => {
     await setupCore();
   });
 
-  it('registers the configuration first and the services in the fixed order', () => {
-    const names = locator.instance.registeredTypes.map((t) => t.name);
-    expect(names[0]).toBe('ApplicationConfiguration');
-    const order = [
+  it('registers the configuration first and the services in the fixed order, 32 in all', () => {
+    expect(locator.instance.registeredTypes.map((t) => t.name)).toEqual([
+      'ApplicationConfiguration',
       'ConnectivityService',
       'HapticFeedbackService',
       'HttpService',
+      'IconService',
+      'ImageService',
       'LifecycleService',
       'LocalStorageService',
       'LoggingService',
       'NavigationService',
       'PackageInfoService',
+      'PermissionService',
+      'PhotoManagerService',
       'PlatformService',
       'RetryService',
       'SessionService',
       'UuidService',
       'WebViewService',
+      'ProductService',
+      'SelectionScrollService',
+      'SelectionService',
+      'SmartphoneSelectionService',
+      'AndroidSmartphoneSelectionService',
+      'IosSmartphoneSelectionService',
       'GooglePhotosSelectionService',
       'FacebookSelectionService',
       'InstagramSelectionService',
@@ -44,8 +53,7 @@ describe('setupLocator', () => {
       'FacebookSignInService',
       'InstagramSignInService',
       'LumoraCloudSignInService',
-    ];
-    expect(names.filter((n) => order.includes(n))).toEqual(order);
+    ]);
   });
 
   it('fails a second setup', () => {
