@@ -18,7 +18,7 @@ import { setupLocator } from '@/services/service.locator';
 import { Events } from '@/state/events';
 import { g_state_init, stateInitSteps } from '@/state/globals.init';
 import { NativeEvents } from '@/state/native.events';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { measured } from './startup.timing';
 import { startUnawaited } from './zone';
 
@@ -110,9 +110,4 @@ export async function startApp(steps: StartupSteps = startupSteps): Promise<void
   } catch (e) {
     log_err(errorText(e));
   }
-}
-
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
 }

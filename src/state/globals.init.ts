@@ -4,7 +4,7 @@ import { connectivityPort } from '@/platform/connectivity';
 import { fileSystemPort } from '@/platform/file.system';
 import { setLanguageSource, storedLanguage } from '@/util/current.language';
 import { startUnawaited } from '@/main/zone';
-import { log_err, log_init } from '@/util/log';
+import { errorText, log_err, log_init } from '@/util/log';
 import { _db_init } from './database';
 import { DynamicProducts } from './dynamic.products';
 import { FlatValue, MyInt, MyString } from './flat.store';
@@ -132,7 +132,7 @@ export function _waitForLuaCode(): Promise<void> {
       status = await QorBasaltPlatformChannel.qor_bs_data_set(code);
     } catch (e) {
       // Waiting on would hang the start for good.
-      log_err(`qor_bs_data_set: ${e instanceof Error ? e.message : String(e)}`);
+      log_err(`qor_bs_data_set: ${errorText(e)}`);
       completeOnce();
       return;
     }

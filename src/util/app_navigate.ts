@@ -6,7 +6,7 @@ import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { RouteNavigator } from '@/ui/route.navigator';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { recordError } from '@/main/zone';
 
 /** An observable text value. */
@@ -196,7 +196,7 @@ export function goBack(): boolean {
   try {
     target = previousRoute(g_route.value);
   } catch (e) {
-    log_err(e instanceof Error ? e.message : String(e));
+    log_err(errorText(e));
     target = '/';
   }
   if (target === null) return false;

@@ -25,6 +25,11 @@ export function log_init(): void {
     .catch(() => undefined);
 }
 
+/** The text of a caught value for a log line: an error's text form ("Error: …"), else the value as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
 /** For tests: forget the version read by `log_init`. */
 export function log_resetVersionForTests(): void {
   versionText = UNKNOWN_VERSION;
