@@ -1,5 +1,5 @@
 import { FormatException } from '@/exceptions';
-import { FacebookMapper, type FacebookPhotoImages } from '@/mappers/facebook.mapper';
+import { FacebookMapper } from '@/mappers/facebook.mapper';
 import { deviceInfoPort } from '@/platform/device.info';
 import { packageInfoPort } from '@/platform/package.info';
 import { isLaunchableUrl, urlLauncherPort } from '@/platform/url.launcher';
@@ -312,7 +312,7 @@ export async function photoUrl(photo: Pick<Photo, 'source' | 'path'>, { height, 
     }
     case 2: {
       const image = await locator(FacebookSelectionService).fetchSinglePhotoById(photo.path);
-      return FacebookMapper.getImageUrlFromFacebookImageDto(image as FacebookPhotoImages | null);
+      return FacebookMapper.getImageUrlFromFacebookImageDto(image);
     }
     default:
       log_err();
