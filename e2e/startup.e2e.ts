@@ -53,8 +53,8 @@ test('a stored Hungarian language is in effect after a reload', async ({ page })
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await goTo(page, '/orders');
   await expect(page.getByRole('banner')).toContainText('Rendelések');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Menu' })).toContainText('Üzenetek');
+  await page.getByRole('button', { name: 'Navigációs menü megnyitása' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menü' })).toContainText('Üzenetek');
   expect(errors).toEqual([]);
 });
 

@@ -84,7 +84,7 @@ function ShellAppBar({ route }: { route: string }) {
   return (
     <header className="shell-app-bar" style={{ borderBottom: `0.5px solid ${cssColor(BAR_LINE)}` }}>
       {withBackArrow ? (
-        <button type="button" className="shell-app-bar-leading" aria-label="Back" onClick={() => goBack()}>
+        <button type="button" className="shell-app-bar-leading" aria-label={tr.tr('Back')} onClick={() => goBack()}>
           <AssetImage asset="imgs/upper_row_back_arrow.png" height={24} />
         </button>
       ) : (
@@ -113,9 +113,10 @@ function appBarTitle(route: string): string {
 }
 
 function DrawerButton() {
+  const tr = useTranslations();
   const [icon] = useState(() => locator(IconService).getIcon(BAR_LINE, 20, IconName.Bars));
   return (
-    <button type="button" className="shell-app-bar-leading" aria-label="Open navigation menu" onClick={() => g_scaffoldKey.currentState?.openDrawer()}>
+    <button type="button" className="shell-app-bar-leading" aria-label={tr.tr('Open navigation menu')} onClick={() => g_scaffoldKey.currentState?.openDrawer()}>
       <SvgPictureView picture={icon.svg} />
     </button>
   );

@@ -32,7 +32,7 @@ export function Menu() {
     g_scaffoldKey.currentState?.closeDrawer();
   };
   return (
-    <nav aria-label="Menu" style={{ display: 'flex', flexDirection: 'column', paddingTop: 24 }}>
+    <nav aria-label={tr.tr('Menu')} style={{ display: 'flex', flexDirection: 'column', paddingTop: 24 }}>
       {FIXED_ENTRIES.map((entry, i) => (
         <button
           key={entry.route}

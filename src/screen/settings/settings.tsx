@@ -10,14 +10,15 @@ import { RoutePlaceholder } from '@/main/route.placeholder';
  */
 export function Settings() {
   // The app is rebuilt at every language change, so the code read here is current.
-  const current = useTranslations().code;
+  const tr = useTranslations();
+  const current = tr.code;
   const choose = (code: string): void => {
     if (!g_currentLanguage || code === currentLanguage()) return;
     g_currentLanguage.set(new MyString(code)).catch((e: unknown) => log_err(String(e)));
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div role="radiogroup" aria-label="Language" style={{ display: 'flex', flexDirection: 'column', padding: 16, gap: 8 }}>
+      <div role="radiogroup" aria-label={tr.tr('Language')} style={{ display: 'flex', flexDirection: 'column', padding: 16, gap: 8 }}>
         {g_supportedLanguages.map((language) => (
           <button
             key={language.code}
