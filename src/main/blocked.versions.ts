@@ -2,7 +2,7 @@ import { cloudStorePort, type CloudStoreError, type DocumentSnapshot } from '@/p
 import { storeListingPort } from '@/platform/store.listing';
 import type { DialogHandle } from '@/ui/dialogs/dialog.host';
 import { g_navigator } from '@/util/app_navigate';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { g_tr } from '@/util/translations';
 import { openAsk, userFingerprint } from '@/util/util';
 import { setBlockedVersionLookup } from './back.button';
@@ -54,9 +54,6 @@ export function _setupMostlyStatic(): void {
     );
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
-}
 
 async function onBlockedVersions(snapshot: DocumentSnapshot): Promise<void> {
   const data = snapshot.data();

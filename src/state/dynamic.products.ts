@@ -12,7 +12,7 @@ import { QorBsLocale } from '@/generated/qor.bs.price.types';
 import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { webClientPort } from '@/platform/web.client';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { log_err, log_warn } from '@/util/log';
+import { errorText, log_err, log_warn } from '@/util/log';
 import { ASSETS_FOLDER, downloadOrigin, downloadUrl, isAllowedDownload, isSafeAssetId, PARTIAL_SUFFIX } from './dynamic.assets';
 import { _CurrentProductStore, FlatValue, MyInt, MyString } from './flat.store';
 import { currentLanguage, g_appDir } from './globals';
@@ -46,9 +46,6 @@ function storedId(id: CatalogueId): number {
   return n;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
-}
 
 /**
  * The catalogue that the engine computes, its pictures in the documents directory, the stored product

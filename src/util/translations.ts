@@ -1,5 +1,5 @@
 import { assetBundlePort } from '@/platform/asset.bundle';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { parseMo, type MoCatalogue } from './mo.reader';
 
 /** The source language: needs no catalogue. */
@@ -115,6 +115,3 @@ export class TranslationsDelegate {
   }
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
-}

@@ -19,6 +19,7 @@ import { g_navigator, goTo } from './app_navigate';
 import { log_err } from './log';
 import { parse_text, parseMarkup } from './text.parse';
 import { currentTranslations } from './translations';
+import { errorText } from '@/util/log';
 
 /** Where a dialog opens: a dialog host's stack; the app's root host when absent. */
 export type DialogContext = DialogStack | null | undefined;
@@ -48,9 +49,6 @@ function plainText(markup: string): string {
     .join('');
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
-}
 
 /**
  * The question dialog with one or two buttons. The handle closes exactly this dialog: a dialog that is

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import type { QorBsPhotosPricingOutput } from '@/generated/qor.bs.price.types';
-import { errorText } from '@/state/dynamic.products';
+
 import { g_locale } from '@/state/globals';
 import { cssColor } from '@/themes/color';
 import { futureValue, useFutureOnce } from '@/ui/use.future';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
 import {

@@ -1,12 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { type Poem, QorBsGiftbookPoemsInput } from '@/generated/qor.bs.price.types';
-import { DynamicProducts, errorText } from '@/state/dynamic.products';
+import { DynamicProducts } from '@/state/dynamic.products';
 import { type FlatValue, MyInt, MyString } from '@/state/flat.store';
 import { g_birthdaybookSelectedPoem, g_birthdaybookSupportedLanguages, g_currentLanguage } from '@/state/globals';
 import { Colors } from '@/themes/color';
 import type { ChangeNotifier } from '@/util/change.notifier';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
 

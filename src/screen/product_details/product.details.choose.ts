@@ -1,10 +1,10 @@
 import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { DynamicProducts, errorText } from '@/state/dynamic.products';
+import { DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
 import { goTo } from '@/util/app_navigate';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 
 /** Where "Choose" leads: the parameters screen when the product has parameters for it, else the photos. */
 export function routeAfterChoice(product: QorProductElement): string {

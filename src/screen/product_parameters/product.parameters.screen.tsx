@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import type { OptionElement, ParameterElement } from '@/generated/qor.bs.catalogue.types';
 import { g_customProductParameters } from '@/state/custom.dynamic.products';
-import { DynamicProducts, dynStr, errorText } from '@/state/dynamic.products';
+import { DynamicProducts, dynStr } from '@/state/dynamic.products';
 import { MyString, type FlatValue } from '@/state/flat.store';
 import { Colors, cssColor, type Color } from '@/themes/color';
 import { FONT_FAMILY } from '@/themes/fonts';
 import { useSelect } from '@/ui/use.select';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
 import { UpperRow } from '@/widget/upper.row';
 import { conditionsHold, conditionValue, hasOptions, isCustomParameter, loadParameterItems, type ParameterInputItem } from './product.parameter.items';

@@ -3,7 +3,7 @@ import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
 import { TextFormatHelper } from '@/helpers/text.format.helper';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { errorText } from '@/state/dynamic.products';
+
 import { g_locale } from '@/state/globals';
 import { AppTheme } from '@/themes/app.theme';
 import { Colors, cssColor, type Color } from '@/themes/color';
@@ -17,7 +17,7 @@ import {
 } from '@/ui/components/core/gestured.cupertino.button.component';
 import { futureValue, useFutureOnce } from '@/ui/use.future';
 import { useScreenSize } from '@/ui/use.screen.size';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
 import { CatalogueImage } from './catalogue.image';
 

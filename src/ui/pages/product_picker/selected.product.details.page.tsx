@@ -4,7 +4,7 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { DynamicProducts, dynList, dynStr, dynTr, errorText } from '@/state/dynamic.products';
+import { DynamicProducts, dynList, dynStr, dynTr } from '@/state/dynamic.products';
 import { currentLanguage, g_locale } from '@/state/globals';
 import { ProductDetails, type ProductDetailsBox } from '@/screen/product_details/product.details';
 import { BaseModel } from '@/ui/base.model';
@@ -12,7 +12,7 @@ import type { BaseViewProps } from '@/ui/base.view';
 import { BuildErrorBoundary } from '@/ui/components/product_picker/build.error.boundary';
 import { useFutureFor } from '@/ui/use.future';
 import { useListen } from '@/ui/use.select';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { PhotosPricingTable } from '@/widget/photos.pricing.table';
 
 export class SelectedProductDetailsPageModel extends BaseModel {}
