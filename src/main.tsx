@@ -2,7 +2,7 @@ import '@/themes/fonts';
 import '@/styles/global.css';
 import { installWebPlatform } from '@/platform/web/install';
 import { main } from '@/main/main';
-import { g_route, goTo } from '@/util/app_navigate';
+import { g_route, goTo } from '@/util/app.navigate';
 import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';

@@ -5,7 +5,7 @@ import { ImageService } from '@/services/core/image.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
-import { g_navigator, g_route } from '@/util/app_navigate';
+import { g_navigator, g_route } from '@/util/app.navigate';
 import { setupCatalogue } from './catalogue.fixture';
 import type { TestPlatform } from './test.platform';
 

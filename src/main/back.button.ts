@@ -1,5 +1,5 @@
 import { rootDialogs } from '@/ui/dialogs/dialog.host';
-import { g_navigator, g_route, g_scaffoldKey, goBack } from '@/util/app_navigate';
+import { g_navigator, g_route, g_scaffoldKey, goBack } from '@/util/app.navigate';
 
 /** Whether the upgrade dialog is up; back is refused meanwhile. Set by the blocked-versions watcher. */
 let blockedVersionLookup: () => boolean = () => false;

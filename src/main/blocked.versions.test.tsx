@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
-import { g_navigator, g_route, goTo } from '@/util/app_navigate';
+import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { alert } from '@/util/util';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';

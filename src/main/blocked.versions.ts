@@ -1,7 +1,7 @@
 import { cloudStorePort, type CloudStoreError, type DocumentSnapshot } from '@/platform/cloud.store';
 import { storeListingPort } from '@/platform/store.listing';
 import type { DialogHandle } from '@/ui/dialogs/dialog.host';
-import { g_navigator } from '@/util/app_navigate';
+import { g_navigator } from '@/util/app.navigate';
 import { errorText, log_err } from '@/util/log';
 import { g_tr } from '@/util/translations';
 import { openAsk, userFingerprint } from '@/util/util';

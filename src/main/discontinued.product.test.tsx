@@ -3,7 +3,7 @@ import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
-import { g_navigator, g_route, goTo } from '@/util/app_navigate';
+import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { answerCatalogue, catalogue, color, format, product, setupCatalogue, style } from '../../test/catalogue.fixture';
 import { setupCore } from '../../test/core.setup';
 import { _addDynamicProductChangeListener, resetDiscontinuedGuardForTests } from './discontinued.product';

@@ -1,7 +1,7 @@
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
-import { goTo } from '@/util/app_navigate';
+import { goTo } from '@/util/app.navigate';
 import { log_err } from '@/util/log';
 import { g_tr } from '@/util/translations';
 import { alert, type DialogContext } from '@/util/util';

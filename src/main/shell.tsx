@@ -6,7 +6,7 @@ import { Colors, cssColor } from '@/themes/color';
 import { NavigatorOutlet } from '@/ui/navigator.outlet';
 import { SvgPictureView } from '@/ui/svg.picture';
 import { useSelect } from '@/ui/use.select';
-import { g_navigator, g_route, g_scaffoldKey, goBack, isProductSelection, type ShellRoute } from '@/util/app_navigate';
+import { g_navigator, g_route, g_scaffoldKey, goBack, isProductSelection, type ShellRoute } from '@/util/app.navigate';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
 import { AssetImage } from '@/widget/asset.image';

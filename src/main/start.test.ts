@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { PhotosSelection } from '@/state/photos.selection';
-import { UserData } from '@/state/user_data';
+import { UserData } from '@/state/user.data';
 import { MyString, type FlatValue } from '@/state/flat.store';
 import { g_appDir, g_currentLanguage, g_dynamic_library_version } from '@/state/globals';
 import { ENGINE_SCRIPT_DOCUMENT, g_state_init, type StateInitSteps } from '@/state/globals.init';

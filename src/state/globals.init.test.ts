@@ -6,7 +6,7 @@ import { _networkListenerInitialize, _waitForLuaCode, ENGINE_SCRIPT_DOCUMENT } f
 import { g_dynamic_library_version, g_network_on, set_g_dynamic_library_version, set_g_network_on } from './globals';
 import { QorLifecycle } from './lifecycle';
 import { Upload } from './upload';
-import { UserData } from './user_data';
+import { UserData } from './user.data';
 
 let platform: TestPlatform;
 

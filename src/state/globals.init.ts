@@ -22,7 +22,7 @@ import { QorLifecycle } from './lifecycle';
 import { PhotosSelection } from './photos.selection';
 import { StoragePermission } from './storage.permission';
 import { Upload } from './upload';
-import { UserData } from './user_data';
+import { UserData } from './user.data';
 
 /** The engine-script document: "code" for the engine, "version" for `g_dynamic_library_version`. */
 export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';

@@ -15,7 +15,7 @@ import {
   set_g_db,
 } from './globals';
 import { Upload } from './upload';
-import { UserData } from './user_data';
+import { UserData } from './user.data';
 
 let platform: TestPlatform;
 

@@ -5,7 +5,7 @@ import { preferredLocalesPort } from '@/platform/preferred.locales';
 import type { Database } from '@/util/database/database';
 import { canonicalLanguageCode } from '@/util/translations';
 import type { FlatValue, MyInt, MyString } from './flat.store';
-import { UserData } from './user_data';
+import { UserData } from './user.data';
 
 /** The app's documents directory; null until start-up has found it. */
 export let g_appDir: string | null = null;

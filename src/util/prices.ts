@@ -1,10 +1,10 @@
 import { Parameter, type PaymentType, qorBsPriceOutputFromJson, QorBsPriceV2Input } from '@/generated/qor.bs.price.types';
 import { type CurrentProduct, DynamicProducts } from '@/state/dynamic.products';
 import { currentLanguage } from '@/state/globals';
-import { OrdersData } from '@/state/orders_data';
+import { OrdersData } from '@/state/orders.data';
 import { linkedPhotosSelection } from '@/state/photos.selection.link';
-import { RewardsData } from '@/state/rewards_data';
-import { UserData } from '@/state/user_data';
+import { RewardsData } from '@/state/rewards.data';
+import { UserData } from '@/state/user.data';
 import { errorText, log_err } from '@/util/log';
 
 /** The card payment's currency: forints in Hungarian, euros otherwise. */

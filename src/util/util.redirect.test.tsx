@@ -4,7 +4,7 @@ import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { setupCore } from '../../test/core.setup';
-import { g_navigator, g_route, goTo } from './app_navigate';
+import { g_navigator, g_route, goTo } from './app.navigate';
 import { maybeAlertAndRedirect, type RedirectPayload } from './util';
 
 let detachNavigator: (() => void) | null = null;

@@ -15,7 +15,7 @@ import { ACCENT_COLOR } from '@/themes/app.theme';
 import { Colors, cssColor } from '@/themes/color';
 import { rootDialogs, type DialogHandle, type DialogStack } from '@/ui/dialogs/dialog.host';
 import { NextButton } from '@/widget/buttons';
-import { g_navigator, goTo } from './app_navigate';
+import { g_navigator, goTo } from './app.navigate';
 import { log_err } from './log';
 import { parse_text, parseMarkup } from './text.parse';
 import { currentTranslations } from './translations';

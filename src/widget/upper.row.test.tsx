@@ -5,7 +5,7 @@ import { Events } from '@/state/events';
 import { MyString } from '@/state/flat.store';
 import { PhotosSelection } from '@/state/photos.selection';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
-import { g_navigator, g_route, goTo } from '@/util/app_navigate';
+import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { Translations } from '@/util/translations';
 import { parameter } from '../../test/catalogue.fixture';
 import { setupCore } from '../../test/core.setup';

@@ -5,7 +5,7 @@ import { g_customProductParameters } from '@/state/custom.dynamic.products';
 import { DynamicProducts, dynStr } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
 import { Colors, cssColor } from '@/themes/color';
-import { g_route, goBack, goTo } from '@/util/app_navigate';
+import { g_route, goBack, goTo } from '@/util/app.navigate';
 import { log_err } from '@/util/log';
 import { useTranslations } from '@/util/translations.scope';
 import type { Translations } from '@/util/translations';

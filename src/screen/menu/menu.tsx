@@ -1,7 +1,7 @@
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { useSelect } from '@/ui/use.select';
-import { g_route, g_scaffoldKey, goTo } from '@/util/app_navigate';
+import { g_route, g_scaffoldKey, goTo } from '@/util/app.navigate';
 import { log_err } from '@/util/log';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';

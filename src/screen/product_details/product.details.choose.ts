@@ -3,7 +3,7 @@ import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
-import { goTo } from '@/util/app_navigate';
+import { goTo } from '@/util/app.navigate';
 import { errorText, log_err } from '@/util/log';
 
 /** Where "Choose" leads: the parameters screen when the product has parameters for it, else the photos. */

@@ -6,7 +6,7 @@ import { CatalogueImage } from '@/ui/components/product_picker/catalogue.image';
 import { futureValue, useFuture } from '@/ui/use.future';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { Events } from '@/state/events';
-import { goBack } from '@/util/app_navigate';
+import { goBack } from '@/util/app.navigate';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
 import { alert } from '@/util/util';

@@ -7,7 +7,7 @@ import { ScrollController } from '@/ui/controllers/scroll.controller';
 import { FocusNode } from '@/ui/controllers/focus.node';
 import { TextEditingController } from '@/ui/controllers/text.editing.controller';
 import { Form, FormState } from '@/ui/forms/form';
-import { g_navigator, g_route, g_scaffoldKey, goTo } from '@/util/app_navigate';
+import { g_navigator, g_route, g_scaffoldKey, goTo } from '@/util/app.navigate';
 import { setupCore } from '../../../../test/core.setup';
 import { ColoredButtonComponent, ColoredButtonComponentModel } from './colored.button.component';
 import { ColoredIconButtonComponent, ColoredIconButtonComponentModel } from './colored.icon.button.component';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IconName, type CustomIcon } from '@/services/core/icon.service';
 import { SvgPictureView } from '@/ui/svg.picture';
 import { useScreenSize } from '@/ui/use.screen.size';
-import { g_scaffoldKey } from '@/util/app_navigate';
+import { g_scaffoldKey } from '@/util/app.navigate';
 import { CupertinoButton } from './cupertino.button';
 
 /** What the two headers' rows need of their models. */

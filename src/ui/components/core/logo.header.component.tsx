@@ -4,7 +4,7 @@ import { locator } from '@/services/locator';
 import { assetBundlePort } from '@/platform/asset.bundle';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { goBack } from '@/util/app_navigate';
+import { goBack } from '@/util/app.navigate';
 import { HeaderRow } from './header.row';
 import { HEADER_GREY } from './title.header.component';
 

@@ -6,7 +6,7 @@ import { copyStyle, textStyleCss } from '@/themes/text.style';
 import { useTheme } from '@/themes/theme';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { goBack } from '@/util/app_navigate';
+import { goBack } from '@/util/app.navigate';
 import { parse_text } from '@/util/text.parse';
 import { HeaderRow } from './header.row';
 

@@ -6,7 +6,7 @@ import { DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
 import type { Color } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
-import { goTo } from '@/util/app_navigate';
+import { goTo } from '@/util/app.navigate';
 import { log_err } from '@/util/log';
 import { cardColor, cardDiscount, cardImage, cardTitle, type PickerElement, type PickerLevel } from './product.card.data';
 

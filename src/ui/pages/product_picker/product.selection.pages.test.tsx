@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { g_route } from '@/util/app_navigate';
+import { g_route } from '@/util/app.navigate';
 import { catalogue, color, format, product, style } from '../../../../test/catalogue.fixture';
 import { cards, eventNames, loadCatalogue, setupPicker } from '../../../../test/picker.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';

@@ -6,7 +6,7 @@ import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { linkPhotosSelection } from '@/state/photos.selection.link';
 import { DialogHost } from '@/ui/dialogs/dialog.host';
-import { g_route } from '@/util/app_navigate';
+import { g_route } from '@/util/app.navigate';
 import { catalogue, color, format, product, style } from '../../../../test/catalogue.fixture';
 import { cards, eventNames, setupPicker } from '../../../../test/picker.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';

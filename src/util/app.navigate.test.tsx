@@ -34,7 +34,7 @@ import { _db_init } from '@/state/database';
 import { DynamicProducts, type CurrentProduct } from '@/state/dynamic.products';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
-import { g_navigator, g_route, goBack, goTo, isHomeRoute, isProductSelectionRoute, type RouteFactory } from './app_navigate';
+import { g_navigator, g_route, goBack, goTo, isHomeRoute, isProductSelectionRoute, type RouteFactory } from './app.navigate';
 
 let platform: TestPlatform;
 const errorLines = (): string[] => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));

@@ -3,7 +3,7 @@ import { cloudStorePort, type DocumentData, type Unsubscribe } from '@/platform/
 import { crashReporterPort } from '@/platform/crash.reporter';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
-import { RewardsData } from './rewards_data';
+import { RewardsData } from './rewards.data';
 import { Upload } from './upload';
 
 /**

@@ -1,7 +1,7 @@
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
-import { RewardsData } from './rewards_data';
+import { RewardsData } from './rewards.data';
 import { Upload } from './upload';
-import { UserData } from './user_data';
+import { UserData } from './user.data';
 
 let platform: TestPlatform;
 const errorLines = (): string[] => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
