@@ -2,7 +2,6 @@
 // photo in pure JavaScript. Prints timings; it does not pass or fail.
 //   npx tsx bench/engine.bench.ts
 import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
 import { encode } from 'jpeg-js';
 import { QorBasaltPlatformChannel as Engine } from '@/generated/qor.basalt.platform.channel';
 import { QorBsProductsOutput } from '@/generated/qor.bs.catalogue.types';
@@ -14,12 +13,15 @@ import { WebBasaltEngine } from '@/platform/web/engine/basalt.engine';
 import { JpegPhotoResizer } from '@/platform/web/engine/photo.resize.jpeg';
 import { MemoryFileSystem } from '@/platform/web/memory.file.system';
 import { MethodRouter } from '@/platform/web/method.router';
+import { timed } from './bench.support';
 
+/** Prints the mean of `runs` calls of `body`, after one call that is not counted. */
 async function time(label: string, runs: number, body: () => unknown): Promise<void> {
   await body();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) await body();
-  const each = (performance.now() - start) / runs;
+  const all = await timed(async () => {
+    for (let i = 0; i < runs; i++) await body();
+  });
+  const each = all / runs;
   console.log(`${label.padEnd(58)} ${each.toFixed(2).padStart(9)} ms`);
 }
 

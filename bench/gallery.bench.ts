@@ -5,6 +5,7 @@ import { register } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { OperatingSystem } from '@/platform/device.info';
+import { atRank, timed } from './bench.support';
 
 // The selection service's module graph reaches the screens' style sheets and Vite's build variables, which
 // Node knows neither of: style sheets load as nothing, and `import.meta.env` is an empty map.
@@ -78,12 +79,13 @@ async function load(platform: Platform, photos: number): Promise<Figures> {
       else if (notifications > 1 && gallery.dataLoadingStatus === DataLoadingStatus.NotStarted) reject(new Error('the load failed'));
     });
   });
-  const started = performance.now();
-  await gallery.loadData();
-  await finished;
-  // Android makes the Recents list when it is first read: that belongs to the load.
-  const recents = gallery.albumImages.get('-1')?.length ?? 0;
-  const ms = performance.now() - started;
+  let recents = 0;
+  const ms = await timed(async () => {
+    await gallery.loadData();
+    await finished;
+    // Android makes the Recents list when it is first read: that belongs to the load.
+    recents = gallery.albumImages.get('-1')?.length ?? 0;
+  });
   if (recents !== test.gallery.photoCount) throw new Error(`Recents holds ${recents} of ${test.gallery.photoCount} photos.`);
   peak = Math.max(peak, process.memoryUsage().heapUsed);
   let images = 0;
@@ -91,9 +93,9 @@ async function load(platform: Platform, photos: number): Promise<Figures> {
   return { ms, peakMb: (peak - base) / 1024 / 1024, images, notifications };
 }
 
-function median(runs: Figures[]): Figures {
-  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
-  return { ...sorted[Math.floor(sorted.length / 2)], peakMb: Math.max(...runs.map((r) => r.peakMb)) };
+/** The load of median time, with the largest heap growth of all. */
+function medianLoad(runs: Figures[]): Figures {
+  return { ...atRank(runs, 0.5, (r) => r.ms), peakMb: Math.max(...runs.map((r) => r.peakMb)) };
 }
 
 const pad = (text: string | number, width: number) => String(text).padStart(width);
@@ -114,7 +116,7 @@ async function main(): Promise<void> {
     for (const photos of SIZES) {
       const runs: Figures[] = [];
       for (let r = 0; r < RUNS[photos]; r++) runs.push(await load(platform, photos));
-      const f = median(runs);
+      const f = medianLoad(runs);
       figures.push(f);
       write(`${pad(photos, 6)}  ${platform.label.padEnd(28)} ${pad(f.ms.toFixed(0), 10)}  ${pad(f.peakMb.toFixed(1), 14)}  ${pad(f.images, 7)}  ${pad(f.notifications, 13)}`);
     }

@@ -5,17 +5,13 @@ import { QorBsProductsOutput } from '@/generated/qor.bs.catalogue.types';
 import { parseJson } from '@/helpers/json';
 import { deviceInfoPort } from '@/platform/device.info';
 import { nativeChannelPort, NATIVE_CHANNEL } from '@/platform/method.channel';
-import { sqlitePort } from '@/platform/sqlite';
-import { MemoryDatabaseStore } from '@/platform/web/database.store';
 import { MethodRouter } from '@/platform/web/method.router';
-import { SqlJsEngine } from '@/platform/web/sqljs.engine';
 import { WebDeviceInfo } from '@/platform/web/device.info.web';
-import { _db_init } from '@/state/database';
 import { DynamicProducts } from '@/state/dynamic.products';
-import { g_db, set_g_db } from '@/state/globals';
 import { CropData, INSERT_SQL, PhotosSelection, RELOAD_SQL } from '@/state/photos.selection';
 import { buildQuery } from '@/util/database/sql.builder';
-import { loadSqlJsForNode } from '../test/node.sqljs';
+import { median, timed } from './bench.support';
+import { appDatabase, rawDatabase } from './sqljs.support';
 
 const N = 1000;
 const MOVES = 100;
@@ -40,22 +36,9 @@ const catalogue = QorBsProductsOutput.fromJson(
   ) as Record<string, unknown>,
 );
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function timed(run: () => Promise<void> | void): Promise<number> {
-  const t = performance.now();
-  await run();
-  return performance.now() - t;
-}
-
 /** A fresh lumora.db (files in memory), a chosen 15 × 10 format and a loaded, empty selection. */
 async function appSelection(): Promise<PhotosSelection> {
-  set_g_db(null);
-  sqlitePort.install(new SqlJsEngine({ load: loadSqlJsForNode, store: new MemoryDatabaseStore(), directory: '/documents' }));
-  await _db_init();
+  await appDatabase();
   DynamicProducts.resetForTests();
   await DynamicProducts.instance.initialize();
   DynamicProducts.instance.products = catalogue;
@@ -63,16 +46,6 @@ async function appSelection(): Promise<PhotosSelection> {
   await DynamicProducts.instance.selectedProductSet(1, 2, 3, 4);
   await PhotosSelection.instance.initialize();
   return PhotosSelection.instance;
-}
-
-async function rawDatabase(): Promise<SqlJsDatabase> {
-  const SQL = await loadSqlJsForNode();
-  const db = new SQL.Database();
-  // The layer's own settings: its file lives in memory and is saved by the layer.
-  db.run('PRAGMA journal_mode = MEMORY');
-  db.run('PRAGMA synchronous = OFF');
-  for (const row of await g_db!.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table'")) db.run(String(row.sql));
-  return db;
 }
 
 /** The rows of a prepared statement; the fastest way sql.js offers to run one again and again. */

@@ -1,10 +1,6 @@
 // Time from navigation start to the first screen of the built app in Chromium, phone-sized, with the CPU
 // slowed 4x through the DevTools protocol. Prints figures; never fails on time.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { median, withBuiltApp } from './bench.support';
 
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
@@ -31,38 +27,6 @@ const OBSERVER = `
 })();
 `;
 
-function chromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not start`);
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 function describe(label: string, values: (number | null)[]): string {
   const known = values.filter((v): v is number => v !== null);
   if (known.length === 0) return `${label}: not reached`;
@@ -70,89 +34,54 @@ function describe(label: string, values: (number | null)[]): string {
 }
 
 async function main(): Promise<void> {
-  const executablePath = chromium();
-  if (!executablePath) {
-    console.log('startup: skipped, no Chromium (set CHROMIUM_PATH)');
-    return;
-  }
-  const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { encoding: 'utf8' });
-  if (build.status !== 0) {
-    console.log(`startup: skipped, the build failed\n${build.stderr}`);
-    return;
-  }
-  const port = await freePort();
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {
-    stdio: 'ignore',
-    detached: true,
+  await withBuiltApp('startup', async (browser, url) => {
+    const { devices } = await import('@playwright/test');
+    const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+    const first: Milestones[] = [];
+    const again: Milestones[] = [];
+    const steps: { name: string; start: number; ms: number }[][] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      // A new context is a new installation: empty storage, no cached files.
+      const context = await browser.newContext(phone);
+      await context.addInitScript({ content: OBSERVER });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const visit = async (): Promise<Milestones> => {
+        await page.waitForSelector('[data-testid="product-selection-card"]', { timeout: 60_000 });
+        return page.evaluate(() => ({ ...(window as unknown as { __startupMilestones: Milestones }).__startupMilestones }));
+      };
+      await page.goto(url);
+      const cold = await visit();
+      if (round > 0) steps.push(await page.evaluate(() => performance.getEntriesByType('measure').filter((m) => m.name.startsWith('startup:')).map((m) => ({ name: m.name, start: m.startTime, ms: m.duration }))));
+      await page.reload();
+      const warm = await visit();
+      await context.close();
+      if (round === 0) continue; // warm-up of the server and the browser
+      first.push(cold);
+      again.push(warm);
+    }
+    for (const [label, runs] of [
+      ['first start (empty storage)', first],
+      ['later start (reload)', again],
+    ] as const) {
+      console.log(
+        `startup (Chromium, Pixel 7, CPU ${CPU_SLOWDOWN}x slower), ${label}: ` +
+          [
+            describe('launch screen', runs.map((r) => r.launch)),
+            describe('shell', runs.map((r) => r.shell)),
+            describe('product list', runs.map((r) => r.products)),
+          ].join('; '),
+      );
+    }
+    console.log(`startup: ${ROUNDS} rounds after one warm-up; times from navigation start`);
+    const names = steps[0]?.map((s) => s.name) ?? [];
+    const slowest = names
+      .map((name) => ({ name, ms: median(steps.map((run) => run.find((s) => s.name === name)?.ms ?? 0)) }))
+      .filter((s) => s.ms >= 20)
+      .sort((a, b) => b.ms - a.ms);
+    console.log(`startup, first start, steps of 20 ms or more (median): ${slowest.map((s) => `${s.name.slice(8)} ${s.ms.toFixed(0)} ms`).join(', ')}`);
   });
-  const stop = (): void => {
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      // already gone
-    }
-  };
-  process.once('exit', stop);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGPIPE'] as const) process.once(signal, () => process.exit(1));
-
-  const url = `http://127.0.0.1:${port}/`;
-  try {
-    await waitForServer(url);
-    const { chromium: browserType, devices } = await import('@playwright/test');
-    const browser = await browserType.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
-      const first: Milestones[] = [];
-      const again: Milestones[] = [];
-      const steps: { name: string; start: number; ms: number }[][] = [];
-      for (let round = 0; round <= ROUNDS; round++) {
-        // A new context is a new installation: empty storage, no cached files.
-        const context = await browser.newContext(phone);
-        await context.addInitScript({ content: OBSERVER });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const visit = async (): Promise<Milestones> => {
-          await page.waitForSelector('[data-testid="product-selection-card"]', { timeout: 60_000 });
-          return page.evaluate(() => ({ ...(window as unknown as { __startupMilestones: Milestones }).__startupMilestones }));
-        };
-        await page.goto(url);
-        const cold = await visit();
-        if (round > 0) steps.push(await page.evaluate(() => performance.getEntriesByType('measure').filter((m) => m.name.startsWith('startup:')).map((m) => ({ name: m.name, start: m.startTime, ms: m.duration }))));
-        await page.reload();
-        const warm = await visit();
-        await context.close();
-        if (round === 0) continue; // warm-up of the server and the browser
-        first.push(cold);
-        again.push(warm);
-      }
-      for (const [label, runs] of [
-        ['first start (empty storage)', first],
-        ['later start (reload)', again],
-      ] as const) {
-        console.log(
-          `startup (Chromium, Pixel 7, CPU ${CPU_SLOWDOWN}x slower), ${label}: ` +
-            [
-              describe('launch screen', runs.map((r) => r.launch)),
-              describe('shell', runs.map((r) => r.shell)),
-              describe('product list', runs.map((r) => r.products)),
-            ].join('; '),
-        );
-      }
-      console.log(`startup: ${ROUNDS} rounds after one warm-up; times from navigation start`);
-      const names = steps[0]?.map((s) => s.name) ?? [];
-      const slowest = names
-        .map((name) => ({ name, ms: median(steps.map((run) => run.find((s) => s.name === name)?.ms ?? 0)) }))
-        .filter((s) => s.ms >= 20)
-        .sort((a, b) => b.ms - a.ms);
-      console.log(`startup, first start, steps of 20 ms or more (median): ${slowest.map((s) => `${s.name.slice(8)} ${s.ms.toFixed(0)} ms`).join(', ')}`);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stop();
-  }
 }
 
 await main();
