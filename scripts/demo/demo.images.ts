@@ -1,7 +1,7 @@
 // Draws the demo catalogue's pictures: small JPEG cards, details photos and banners, PNG icons and
 // preview frames with transparency, and SVG preview templates.
-import { deflateSync } from 'node:zlib';
 import { encode } from 'jpeg-js';
+import { encodePng } from '../png';
 
 type RGB = [number, number, number];
 
@@ -158,49 +158,8 @@ function jpeg(r: Raster, quality = 78): Uint8Array {
   return new Uint8Array(encode({ width: r.width, height: r.height, data: r.data }, quality).data);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  out.set(new TextEncoder().encode(type), 4);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out.subarray(4, 8 + body.length)));
-  return out;
-}
-
 function png(r: Raster): Uint8Array {
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, r.width);
-  view.setUint32(4, r.height);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-  const rows = new Uint8Array((r.width * 4 + 1) * r.height);
-  for (let y = 0; y < r.height; y++) rows.set(r.data.subarray(y * r.width * 4, (y + 1) * r.width * 4), y * (r.width * 4 + 1) + 1);
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', new Uint8Array(deflateSync(rows))),
-    chunk('IEND', new Uint8Array()),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return encodePng(r.width, r.height, r.data);
 }
 
 const FAMILY: Record<string, [Motif, string]> = {
