@@ -17,6 +17,31 @@ const buttonReset: CSSProperties = {
   color: 'inherit',
 };
 
+interface PlainButtonProps {
+  /** Accessible name, for a button without text. */
+  label?: string;
+  /** The colour the button takes while pressed; without one it darkens. */
+  highlight?: string;
+  onPressed: () => unknown;
+  style: CSSProperties;
+  children: ReactNode;
+}
+
+function PlainButton({ label, highlight, onPressed, style, children }: PlainButtonProps) {
+  const pressed: CSSProperties = highlight === undefined ? {} : { ['--qor-highlight' as string]: highlight };
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={highlight === undefined ? 'qor-press' : 'qor-highlight'}
+      onClick={() => void onPressed()}
+      style={{ ...buttonReset, ...style, ...pressed }}
+    >
+      {children}
+    </button>
+  );
+}
+
 function caption(text: string): ReactNode {
   return parse_text(text.toUpperCase(), 'semi-bold', 11.5, Colors.white, { style: { letterSpacing: 1.15 }, textAlign: 'center', softWrap: false });
 }
@@ -24,12 +49,9 @@ function caption(text: string): ReactNode {
 /** The pink pill of the upper row; with an icon, just wide enough for the text and the icon. */
 export function MainButton({ text, onPressed, iconAsset }: { text: string; onPressed: () => unknown; iconAsset?: string }) {
   return (
-    <button
-      type="button"
-      className="qor-press"
-      onClick={() => void onPressed()}
+    <PlainButton
+      onPressed={onPressed}
       style={{
-        ...buttonReset,
         height: 33.3,
         borderRadius: 18.5,
         background: cssColor(BUTTON_PINK),
@@ -42,19 +64,16 @@ export function MainButton({ text, onPressed, iconAsset }: { text: string; onPre
     >
       {caption(text)}
       {iconAsset !== undefined && <AssetImage asset={iconAsset} height={12} />}
-    </button>
+    </PlainButton>
   );
 }
 
 /** A filled button of the dialogs, the details page and the crop screen. */
 export function NextButton({ okButton, onPressed, color = BUTTON_PINK }: { okButton: string; onPressed: () => unknown; color?: Color }) {
   return (
-    <button
-      type="button"
-      className="qor-press"
-      onClick={() => void onPressed()}
+    <PlainButton
+      onPressed={onPressed}
       style={{
-        ...buttonReset,
         width: '100%',
         height: NextButton.nextHeight,
         borderRadius: 7.5,
@@ -66,7 +85,7 @@ export function NextButton({ okButton, onPressed, color = BUTTON_PINK }: { okBut
       }}
     >
       {caption(okButton)}
-    </button>
+    </PlainButton>
   );
 }
 NextButton.nextHeight = 48;
@@ -74,12 +93,9 @@ NextButton.nextHeight = 48;
 /** An outlined white pill. */
 export function RoundButton({ text, onPressed }: { text: string; onPressed: () => unknown }) {
   return (
-    <button
-      type="button"
-      className="qor-press"
-      onClick={() => void onPressed()}
+    <PlainButton
+      onPressed={onPressed}
       style={{
-        ...buttonReset,
         height: 37,
         borderRadius: 18.5,
         border: `1px solid ${cssColor(Colors.white)}`,
@@ -91,46 +107,30 @@ export function RoundButton({ text, onPressed }: { text: string; onPressed: () =
       }}
     >
       {text.toUpperCase()}
-    </button>
+    </PlainButton>
   );
 }
 
 /** The white close cross of the popup. */
 export function XButton({ onPressed }: { onPressed: () => unknown }) {
   return (
-    <button
-      type="button"
-      aria-label="Close"
-      className="qor-highlight"
-      onClick={() => void onPressed()}
-      style={{
-        ...buttonReset,
-        width: 56,
-        height: 56,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ['--qor-highlight' as string]: cssColor(0xffd6e2f7),
-      }}
+    <PlainButton
+      label="Close"
+      highlight={cssColor(0xffd6e2f7)}
+      onPressed={onPressed}
+      style={{ width: 56, height: 56, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <AssetImage asset="imgs/x_button.png" height={30} tint={Colors.white} />
-    </button>
+    </PlainButton>
   );
 }
 
 /** The grey close cross of the app bar. */
 export function QorCloseButton({ onTap }: { onTap: () => unknown }) {
   return (
-    <button
-      type="button"
-      aria-label="Close"
-      className="qor-highlight"
-      onClick={() => void onTap()}
-      style={{ ...buttonReset, padding: 12, display: 'flex', alignItems: 'center', ['--qor-highlight' as string]: 'rgba(0, 0, 0, 0.12)' }}
-    >
+    <PlainButton label="Close" highlight="rgba(0, 0, 0, 0.12)" onPressed={onTap} style={{ padding: 12, display: 'flex', alignItems: 'center' }}>
       <AssetImage asset="imgs/x_button_grey.png" height={20} />
-    </button>
+    </PlainButton>
   );
 }
 

@@ -236,4 +236,25 @@ describe('older buttons', () => {
     await userEvent.click(close);
     expect(pressed).toHaveBeenCalledTimes(2);
   });
+
+  it('the pills darken while pressed; the crosses take their highlight colour', () => {
+    render(
+      <>
+        <MainButton text="Next" onPressed={() => undefined} />
+        <RoundButton text="Share" onPressed={() => undefined} />
+        <XButton onPressed={() => undefined} />
+        <QorCloseButton onTap={() => undefined} />
+      </>,
+    );
+    for (const name of ['NEXT', 'SHARE']) {
+      const pill = screen.getByRole('button', { name });
+      expect(pill).toHaveClass('qor-press', { exact: true });
+      expect(pill.style.getPropertyValue('--qor-highlight')).toBe('');
+    }
+    const [x, close] = screen.getAllByRole('button', { name: 'Close' });
+    expect(x).toHaveClass('qor-highlight', { exact: true });
+    expect(x.style.getPropertyValue('--qor-highlight')).toBe('#d6e2f7');
+    expect(close).toHaveClass('qor-highlight', { exact: true });
+    expect(close.style.getPropertyValue('--qor-highlight')).toBe('rgba(0, 0, 0, 0.12)');
+  });
 });
