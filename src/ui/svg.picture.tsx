@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { SvgPicture } from '@/classes/svg.picture';
 import { assetBundlePort } from '@/platform/asset.bundle';
-import { cssColor } from '@/themes/color';
+import { tintStyle } from '@/widget/asset.image';
 
 export interface SvgPictureViewProps {
   picture: SvgPicture;
@@ -31,20 +31,8 @@ export function SvgPictureView({ picture, label, style }: SvgPictureViewProps): 
     );
   }
   // The hidden image gives the box the asset's size; the box's colour shows through the asset's shape.
-  const mask = `url("${url.replace(/"/g, '%22')}")`;
-  const tint: CSSProperties = {
-    backgroundColor: cssColor(picture.color),
-    maskImage: mask,
-    maskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskImage: mask,
-    WebkitMaskSize: 'contain',
-    WebkitMaskRepeat: 'no-repeat',
-    WebkitMaskPosition: 'center',
-  };
   return (
-    <span {...a11y} style={{ ...box, ...tint, ...style }}>
+    <span {...a11y} style={{ ...box, ...tintStyle(picture.color, url), ...style }}>
       <img src={url} alt="" draggable={false} style={{ ...sized, visibility: 'hidden' }} />
     </span>
   );

@@ -7,6 +7,7 @@ import { PhotosSelection } from '@/state/photos.selection';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { setupCatalogue } from '../../test/catalogue.fixture';
 import { setupSelection } from '../../test/selection.fixture';
+import { tintStyle } from './asset.image';
 import { AsyncWrap } from './async.wrap';
 import { MainButton, QorCircle, QorCloseButton, RoundButton, XButton } from './buttons';
 import { Popup, type PopupProps } from './popup';
@@ -256,5 +257,27 @@ describe('older buttons', () => {
     expect(x.style.getPropertyValue('--qor-highlight')).toBe('#d6e2f7');
     expect(close).toHaveClass('qor-highlight', { exact: true });
     expect(close.style.getPropertyValue('--qor-highlight')).toBe('rgba(0, 0, 0, 0.12)');
+  });
+});
+
+describe('tintStyle', () => {
+  it('paints the colour through the image, for both mask spellings, with quotes in the address escaped', () => {
+    const mask = 'url("/assets/a%22b.svg")';
+    expect(tintStyle(0xffea8daa, '/assets/a"b.svg')).toEqual({
+      backgroundColor: '#ea8daa',
+      maskImage: mask,
+      maskSize: 'contain',
+      maskRepeat: 'no-repeat',
+      maskPosition: 'center',
+      WebkitMaskImage: mask,
+      WebkitMaskSize: 'contain',
+      WebkitMaskRepeat: 'no-repeat',
+      WebkitMaskPosition: 'center',
+    });
+  });
+
+  it('has no mask without an address', () => {
+    const style = tintStyle(0xffffffff, undefined);
+    expect([style.maskImage, style.WebkitMaskImage]).toEqual([undefined, undefined]);
   });
 });
