@@ -34,3 +34,9 @@ export function dirname(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
 }
+
+/** An absolute path with single separators and no trailing "/" (but for the root). */
+export function normalisePath(path: string): string {
+  const p = `/${path}`.replace(/\/+/g, '/');
+  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
+}

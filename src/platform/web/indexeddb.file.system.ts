@@ -1,4 +1,4 @@
-import { dirname, type FileSystem } from '../file.system';
+import { dirname, type FileSystem, normalisePath } from '../file.system';
 import { IdbDatabase, idbDone, idbRequest } from './idb';
 
 const ENTRIES = 'entries';
@@ -9,10 +9,6 @@ interface Entry {
   size: number;
 }
 
-function normalise(path: string): string {
-  const p = `/${path}`.replace(/\/+/g, '/');
-  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
-}
 
 /**
  * The browser's files, kept in IndexedDB: the directory tree (paths and sizes) is read once and held in memory,
@@ -49,16 +45,16 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    const entry = (await this.settled()).get(normalise(path));
+    const entry = (await this.settled()).get(normalisePath(path));
     return entry !== undefined && !entry.dir;
   }
 
   async directoryExists(path: string): Promise<boolean> {
-    return (await this.settled()).get(normalise(path))?.dir === true;
+    return (await this.settled()).get(normalisePath(path))?.dir === true;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     const index = await this.settled();
     if (index.get(p)?.dir !== false) throw new Error(`File not found: ${path}`);
     const tx = (await this.idb.get()).transaction(DATA, 'readonly');
@@ -68,7 +64,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     // A copy of exactly these bytes: IndexedDB would store the whole buffer behind a view.
     const data = bytes.slice();
     return this.change(async (index) => {
@@ -84,7 +80,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   deleteFile(path: string): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     return this.change(async (index) => {
       if (index.get(p)?.dir !== false) throw new Error(`File not found: ${path}`);
       await this.commit((tx) => {
@@ -97,8 +93,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    const a = normalise(from);
-    const b = normalise(to);
+    const a = normalisePath(from);
+    const b = normalisePath(to);
     return this.change(async (index) => {
       const entry = index.get(a);
       if (entry?.dir !== false) throw new Error(`File not found: ${from}`);
@@ -121,7 +117,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   createDirectory(path: string, options?: { recursive?: boolean }): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     return this.change(async (index) => {
       const missing: string[] = [];
       for (let d = p; !index.get(d)?.dir; d = dirname(d)) {
@@ -138,7 +134,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async list(dir: string): Promise<string[]> {
-    const d = normalise(dir);
+    const d = normalisePath(dir);
     const prefix = d === '/' ? '/' : `${d}/`;
     const names: string[] = [];
     for (const p of (await this.settled()).keys()) {
@@ -148,7 +144,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async fileUrl(path: string): Promise<string> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     const bytes = await this.readFile(p);
     const known = this.urls.get(p);
     if (known) return known;
@@ -225,6 +221,6 @@ export class IndexedDbFileSystem implements FileSystem {
 
 function ancestors(path: string): string[] {
   const out: string[] = [];
-  for (let d = normalise(path); d !== '/'; d = dirname(d)) out.push(d);
+  for (let d = normalisePath(path); d !== '/'; d = dirname(d)) out.push(d);
   return out;
 }

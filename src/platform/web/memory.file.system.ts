@@ -1,4 +1,4 @@
-import { dirname, type FileSystem } from '../file.system';
+import { dirname, type FileSystem, normalisePath } from '../file.system';
 
 /** Files kept in memory; the base of the browser's persistent file system and of tests. */
 export class MemoryFileSystem implements FileSystem {
@@ -22,42 +22,42 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   exists(path: string): Promise<boolean> {
-    return Promise.resolve(this.files.has(normalise(path)));
+    return Promise.resolve(this.files.has(normalisePath(path)));
   }
 
   directoryExists(path: string): Promise<boolean> {
-    return Promise.resolve(this.dirs.has(normalise(path)));
+    return Promise.resolve(this.dirs.has(normalisePath(path)));
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    const bytes = this.files.get(normalise(path));
+    const bytes = this.files.get(normalisePath(path));
     if (!bytes) return Promise.reject(new Error(`File not found: ${path}`));
     return Promise.resolve(bytes.slice());
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     if (!this.dirs.has(dirname(p))) return Promise.reject(new Error(`Directory not found: ${dirname(p)}`));
     this.files.set(p, bytes.slice());
     return Promise.resolve();
   }
 
   deleteFile(path: string): Promise<void> {
-    if (!this.files.delete(normalise(path))) return Promise.reject(new Error(`File not found: ${path}`));
+    if (!this.files.delete(normalisePath(path))) return Promise.reject(new Error(`File not found: ${path}`));
     return Promise.resolve();
   }
 
   rename(from: string, to: string): Promise<void> {
-    const bytes = this.files.get(normalise(from));
+    const bytes = this.files.get(normalisePath(from));
     if (!bytes) return Promise.reject(new Error(`File not found: ${from}`));
-    if (!this.dirs.has(dirname(normalise(to)))) return Promise.reject(new Error(`Directory not found: ${to}`));
-    this.files.delete(normalise(from));
-    this.files.set(normalise(to), bytes);
+    if (!this.dirs.has(dirname(normalisePath(to)))) return Promise.reject(new Error(`Directory not found: ${to}`));
+    this.files.delete(normalisePath(from));
+    this.files.set(normalisePath(to), bytes);
     return Promise.resolve();
   }
 
   createDirectory(path: string, options?: { recursive?: boolean }): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     if (!options?.recursive && !this.dirs.has(dirname(p))) {
       return Promise.reject(new Error(`Directory not found: ${dirname(p)}`));
     }
@@ -66,7 +66,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   list(dir: string): Promise<string[]> {
-    const prefix = normalise(dir) === '/' ? '/' : `${normalise(dir)}/`;
+    const prefix = normalisePath(dir) === '/' ? '/' : `${normalisePath(dir)}/`;
     const names = new Set<string>();
     for (const p of [...this.files.keys(), ...this.dirs]) {
       if (p.startsWith(prefix) && p !== prefix) {
@@ -79,12 +79,8 @@ export class MemoryFileSystem implements FileSystem {
 
   async fileUrl(path: string): Promise<string> {
     const bytes = await this.readFile(path);
-    if (typeof URL.createObjectURL !== 'function') return `memory://${normalise(path)}`;
+    if (typeof URL.createObjectURL !== 'function') return `memory://${normalisePath(path)}`;
     return URL.createObjectURL(new Blob([bytes as BlobPart]));
   }
 }
 
-function normalise(path: string): string {
-  const p = `/${path}`.replace(/\/+/g, '/');
-  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
-}

@@ -2,6 +2,7 @@ import type { SqlJsStatic } from 'sql.js';
 import type { SqliteConnection, SqliteEngine } from '../sqlite';
 import type { DatabaseStore } from './database.store';
 import { type CheckpointPolicy, IMAGE_CHUNK, SqlJsConnection } from './sqljs.connection';
+import { normalisePath } from '../file.system';
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
@@ -39,22 +40,22 @@ export class SqlJsEngine implements SqliteEngine {
   }
 
   open(path: string): Promise<SqliteConnection> {
-    return this.connection(normalise(path));
+    return this.connection(normalisePath(path));
   }
 
   async exists(path: string): Promise<boolean> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     return this.connections.has(p) || (await this.options.store.exists(p));
   }
 
   async deleteDatabase(path: string): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     this.refuseOpen(p);
     await this.options.store.delete(p);
   }
 
   async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     this.refuseOpen(p);
     if (new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
       throw new Error(`Not an SQLite database file: ${p}`);
@@ -63,7 +64,7 @@ export class SqlJsEngine implements SqliteEngine {
   }
 
   async exportDatabase(path: string): Promise<Uint8Array> {
-    const p = normalise(path);
+    const p = normalisePath(path);
     const open = this.connections.get(p);
     if (open) return (await open).exportBytes();
     if (!(await this.options.store.exists(p))) throw new Error(`No database at ${p}`);
@@ -135,7 +136,3 @@ export class SqlJsEngine implements SqliteEngine {
   }
 }
 
-function normalise(path: string): string {
-  const p = `/${path}`.replace(/\/+/g, '/');
-  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p;
-}
