@@ -17,11 +17,11 @@ function json(path: string, body: unknown, token: string | null = tokenOf('alice
   return fetch(`${server.url}/v1${path}`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
-function put(path: string, bytes: Uint8Array = JPEG, token = tokenOf('alice'), type = 'image/jpeg'): Promise<Response> {
+function put(path: string, bytes: Uint8Array<ArrayBuffer> = JPEG, token = tokenOf('alice'), type = 'image/jpeg'): Promise<Response> {
   return fetch(`${server.url}/v1${path}`, { method: 'PUT', headers: { 'device-api-token': token, 'Content-Type': type }, body: bytes });
 }
 
-function multipart(fields: Record<string, string>, file: Uint8Array): Promise<Response> {
+function multipart(fields: Record<string, string>, file: Uint8Array<ArrayBuffer>): Promise<Response> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('photo', new Blob([file], { type: 'image/jpeg' }), 'photo.jpg');

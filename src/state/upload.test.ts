@@ -230,7 +230,7 @@ describe('order upload and retry', () => {
     await settle();
     expect(await flags('order4')).toEqual([0, 1, 1]);
     expect(await tmpFiles()).toEqual([]);
-    expect(errorLines().some((l) => l.includes(fault.status ? 'Status code was: 500' : 'No answer within 300 ms.'))).toBe(true);
+    expect(errorLines().some((l) => l.includes('status' in fault ? 'Status code was: 500' : 'No answer within 300 ms.'))).toBe(true);
   });
 
   it('sends nothing offline and finishes the order when the network returns', async () => {
