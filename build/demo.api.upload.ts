@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { PhotoDescription } from '../src/state/upload.ts';
 import { DEMO_API_PREFIX, type DemoApiRouter, sendText } from './demo.api.ts';
 
 // The maker's upload calls as the demo server answers them: it keeps the photo descriptions and order
@@ -51,16 +52,7 @@ export interface RecordedCall {
   key?: string;
 }
 
-interface Description {
-  filename: string;
-  width: number;
-  height: number;
-  angle: number;
-  crop_left: number;
-  crop_top: number;
-  crop_width: number;
-  crop_height: number;
-}
+type Description = PhotoDescription;
 
 interface Order {
   owner: string;
@@ -312,6 +304,21 @@ export class DemoUploadStore {
     }
   }
 
+  /** A photo sent ahead of its order. */
+  preUploaded(call: 'upload' | 'remote_photo', uid: string, d: Description): void {
+    this.record({ call, uid });
+    this.keep(uid, d);
+  }
+
+  /** A photo of an order: its bytes or its address. */
+  orderPhotoArrived(call: 'photo' | 'order_remote_photo', uid: string, id: string, key: string): void {
+    const photo = this.orderPhoto(this.claim(id, uid), key);
+    this.record({ call, uid, orderId: id, key });
+    photo.held = true;
+    photo.via = call === 'photo' ? 'put' : 'remote';
+    photo.receipts++;
+  }
+
   /** The order, claimed by the first user that names it; 403 for anyone else. */
   claim(id: string, uid: string): Order {
     let order = this.orders.get(id);
@@ -388,8 +395,7 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
       const d = description(fields);
       const photo = parts.get('photo');
       if (!photo || photo.filename === undefined || !isJpeg(photo.data)) throw new RequestError(415, 'The photo must be a JPEG');
-      store.record({ call: 'upload', uid });
-      store.keep(uid, d);
+      store.preUploaded('upload', uid, d);
       return undefined;
     }),
   );
@@ -400,8 +406,7 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
       const body = await readJson(request);
       const d = description(body);
       remoteFields(body);
-      store.record({ call: 'remote_photo', uid });
-      store.keep(uid, d);
+      store.preUploaded('remote_photo', uid, d);
       return undefined;
     }),
   );
@@ -439,12 +444,7 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
       const key = photoKey(params.key);
       const bytes = await readBody(request, MAX_PHOTO_BYTES);
       if (String(request.headers['content-type'] ?? '') !== 'image/jpeg' || !isJpeg(bytes)) throw new RequestError(415, 'The photo must be a JPEG');
-      const order = store.claim(id, uid);
-      const photo = store.orderPhoto(order, key);
-      store.record({ call: 'photo', uid, orderId: id, key });
-      photo.held = true;
-      photo.via = 'put';
-      photo.receipts++;
+      store.orderPhotoArrived('photo', uid, id, key);
       return undefined;
     }),
   );
@@ -457,12 +457,7 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
       remoteFields(body);
       const id = orderId(body.order_id);
       const key = photoKey(body.photo_id);
-      const order = store.claim(id, uid);
-      const photo = store.orderPhoto(order, key);
-      store.record({ call: 'order_remote_photo', uid, orderId: id, key });
-      photo.held = true;
-      photo.via = 'remote';
-      photo.receipts++;
+      store.orderPhotoArrived('order_remote_photo', uid, id, key);
       return undefined;
     }),
   );

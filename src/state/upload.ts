@@ -54,7 +54,7 @@ export class _UploadPhoto {
 }
 
 /** The eight keys that name a photo to the server, in the order they are sent. */
-type PhotoDescription = {
+export type PhotoDescription = {
   filename: string;
   width: number;
   height: number;
