@@ -58,6 +58,8 @@ export interface ParseTextOptions {
   style?: TextStyle;
   textAlign?: CSSProperties['textAlign'];
   textOverflow?: TextOverflow;
+  /** An Element Timing name, so that the paint of this text can be timed. */
+  elementTiming?: string;
 }
 
 /**
@@ -69,7 +71,7 @@ export function parse_text(
   weight: string,
   size: number | undefined,
   color: Color | undefined,
-  { softWrap = true, style, textAlign, textOverflow = 'clip' }: ParseTextOptions = {},
+  { softWrap = true, style, textAlign, textOverflow = 'clip', elementTiming }: ParseTextOptions = {},
 ): ReactElement {
   const root = markStyle(weight, size, style, color);
   const css: CSSProperties = {
@@ -81,7 +83,7 @@ export function parse_text(
     textAlign,
   };
   return (
-    <span className="rich-text" style={css}>
+    <span className="rich-text" style={css} {...(elementTiming ? { elementtiming: elementTiming } : {})}>
       {parseMarkup(text).map((span, i) =>
         span.mark ? (
           <span key={i} data-weight={span.mark.weight} style={textStyleCss(markStyle(span.mark.weight, span.mark.size, style, color))}>

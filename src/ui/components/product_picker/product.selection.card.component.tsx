@@ -100,6 +100,8 @@ export function ProductSelectionCardComponent({ model }: BaseViewProps<ProductSe
           {parse_text(model.title, TextFormatHelper.fontWeightToString(headline.fontWeight ?? 600), headline.fontSize, Colors.white, {
             style: { letterSpacing: -0.6 },
             textAlign: 'left',
+            // The start-up benchmark times the first paint of this text.
+            elementTiming: 'product-list',
           })}
           <DynProductPrice model={model} weight={TextFormatHelper.fontWeightToString(body2.fontWeight ?? 400)} size={body2.fontSize ?? 14} />
         </div>
