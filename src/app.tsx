@@ -19,6 +19,7 @@ import { parse_text } from '@/util/text.parse';
 import { TranslationsScope, useTranslations } from '@/util/translations.scope';
 import { _addDynamicProductChangeListener } from '@/main/discontinued.product';
 import { startUnawaited } from '@/main/zone';
+import { afterFirstFrame } from '@/main/first.frame';
 import { Shell } from '@/main/shell';
 import './app.css';
 
@@ -87,14 +88,22 @@ function InLanguage({ children }: { children: ReactNode }) {
 /** Once, after the first frame. */
 async function initializeShell(): Promise<void> {
   await _addDynamicProductChangeListener(rootDialogs);
-  if (locator(PermissionService).hasGalleryAccess) startUnawaited(() => locator(SmartphoneSelectionService).loadData());
+  startGalleryLoad();
+}
+
+/** The gallery loads once the first screen is drawn, so that a large library never delays it. */
+function startGalleryLoad(): void {
+  startUnawaited(async () => {
+    await afterFirstFrame();
+    if (locator(PermissionService).hasGalleryAccess) await locator(SmartphoneSelectionService).loadData();
+  });
 }
 
 /** At every build of the shell; `ConnectivityService.init` starts once and gives the same run after. */
 function prepareShell(): Promise<void> {
   startUnawaited(() => locator(ConnectivityService).init());
   // At start-up the second call; it does nothing while the gallery loads or is loaded.
-  if (locator(PermissionService).hasGalleryAccess) startUnawaited(() => locator(SmartphoneSelectionService).loadData());
+  startGalleryLoad();
   return Promise.resolve();
 }
 

@@ -13,6 +13,7 @@ import { AssetImage } from '@/widget/asset.image';
 import { QorCloseButton } from '@/widget/buttons';
 import { Menu } from '@/screen/menu/menu';
 import { _setupMostlyStatic } from './blocked.versions';
+import { shellCommitted } from './first.frame';
 import { buildRoute } from './route.table';
 import './shell.css';
 
@@ -32,6 +33,7 @@ function generateRoute(name: string, argument?: unknown): () => ReactNode {
 /** The page frame around every screen: app bar, side menu and the inner navigator. Rebuilt at every move. */
 export function Shell() {
   const route = useSelect(g_route, (r) => r.value);
+  useEffect(() => shellCommitted(), []);
   useEffect(() => {
     Events.instance.event('route_changed', { value: route });
   }, [route]);

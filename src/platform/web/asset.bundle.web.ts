@@ -2,6 +2,8 @@ import type { AssetBundle } from '../asset.bundle';
 
 // Every file under /assets, as a URL the build serves (hashed in production builds).
 const urls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true });
+// The configuration is read before the first screen: it is part of the bundle, so no fetch waits for it.
+const bundledTexts = import.meta.glob<string>('/assets/configurations/*.json', { query: '?raw', import: 'default', eager: true });
 
 /** Assets of the browser build, fetched from the addresses the bundler gave them. */
 export class WebAssetBundle implements AssetBundle {
@@ -15,6 +17,8 @@ export class WebAssetBundle implements AssetBundle {
   }
 
   async loadString(key: string): Promise<string> {
+    const bundled = bundledTexts[`/${key.replace(/^\//, '')}`];
+    if (bundled !== undefined) return bundled;
     const response = await this.fetch(key);
     return new TextDecoder('utf-8').decode(await response.arrayBuffer());
   }

@@ -12,6 +12,7 @@ import { PhotoManagerService } from '@/services/core/photo.manager.service';
 import { PlatformService } from '@/services/core/platform.service';
 import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
+import { yieldToPage } from '@/helpers/yield.helper';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { RecentsBuilder } from './recents.builder';
 import { parseEpochSeconds, parseExifDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
@@ -117,6 +118,7 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       if (assets.length === 0) return;
       const images: AndroidSmartphoneImageDetails[] = [];
       for (const asset of assets) {
+        await yieldToPage();
         const image = await this.imageFromAsset(asset, album, generation);
         if (!this.common.isCurrent(generation)) return;
         if (image) images.push(image);
@@ -221,6 +223,7 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
     let album: AndroidSmartphoneAlbumDetails | null = null;
     let batch: ReadPhoto[] = [];
     for (let i = 0; i < paths.length; i++) {
+      await yieldToPage();
       const read = await this.readNativePhoto(paths[i]);
       if (!this.common.isCurrent(generation)) return;
       if (read) batch.push(read);

@@ -9,6 +9,7 @@ import { IosAlbumType } from '@/enums/ios.album.type';
 import { FutureHelper } from '@/helpers/future.helper';
 import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
+import { yieldToPage } from '@/helpers/yield.helper';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
@@ -128,6 +129,7 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
   private async fillAlbum(album: IosSmartphoneAlbumDetails, ids: readonly string[], generation: number): Promise<void> {
     let batch: IosSmartphoneImageDetails[] = [];
     for (let i = 0; i < ids.length; i++) {
+      await yieldToPage();
       const record = await this.photoIdToIosImageDetails(album, ids[i]);
       if (!this.common.isCurrent(generation)) return;
       if (record) batch.push(record);
