@@ -30,6 +30,8 @@ import { WebPermissions } from '@/platform/web/permissions.web';
 import { WebPreferredLocales } from '@/platform/web/preferred.locales.web';
 import { WebOrientationLock } from '@/platform/web/screen.orientation.web';
 import { WebPlacesAutocomplete } from '@/platform/web/places.autocomplete.web';
+import { keyboardVisibilityPort } from '@/platform/keyboard.visibility';
+import { WebKeyboardVisibility } from '@/platform/web/keyboard.visibility.web';
 import { urlLauncherPort } from '@/platform/url.launcher';
 import { storeListingPort } from '@/platform/store.listing';
 import { pushMessagingPort } from '@/platform/push.messaging';
@@ -107,6 +109,10 @@ export interface TestPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link. */
   links: WebDynamicLinks;
+  /** The place autocomplete, without its on-screen list: `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
+  places: WebPlacesAutocomplete;
+  /** The on-screen keyboard, hidden; `setVisible(true)` opens it. */
+  keyboard: WebKeyboardVisibility;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -136,6 +142,8 @@ export function installTestPlatform(): TestPlatform {
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
     ...testLinks(),
+    places: new WebPlacesAutocomplete({ overlay: false }),
+    keyboard: new WebKeyboardVisibility(null),
   };
   sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
@@ -157,7 +165,8 @@ export function installTestPlatform(): TestPlatform {
   permissionsPort.install(platform.permissions);
   preferredLocalesPort.install(new WebPreferredLocales(() => platform.localeTags));
   orientationLockPort.install(platform.orientation);
-  placesAutocompletePort.install(new WebPlacesAutocomplete());
+  placesAutocompletePort.install(platform.places);
+  keyboardVisibilityPort.install(platform.keyboard);
   urlLauncherPort.install(platform.urls);
   storeListingPort.install(platform.storeListing);
   pushMessagingPort.install(platform.push);
