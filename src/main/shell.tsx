@@ -13,8 +13,8 @@ import { AssetImage } from '@/widget/asset.image';
 import { QorCloseButton } from '@/widget/buttons';
 import { Menu } from '@/screen/menu/menu';
 import { _setupMostlyStatic } from './blocked.versions';
-import { shellCommitted } from './first.frame';
-import { buildRoute } from './route.table';
+import { afterFirstFrame, shellCommitted } from './first.frame';
+import { buildRoute, prefetchRouteScreens } from './route.table';
 import './shell.css';
 
 const BAR_LINE: number = 0xffbbbdc5;
@@ -33,7 +33,10 @@ function generateRoute(name: string, argument?: unknown): () => ReactNode {
 /** The page frame around every screen: app bar, side menu and the inner navigator. Rebuilt at every move. */
 export function Shell() {
   const route = useSelect(g_route, (r) => r.value);
-  useEffect(() => shellCommitted(), []);
+  useEffect(() => {
+    shellCommitted();
+    void afterFirstFrame().then(prefetchRouteScreens);
+  }, []);
   useEffect(() => {
     Events.instance.event('route_changed', { value: route });
   }, [route]);
