@@ -45,9 +45,12 @@ const OBSERVER = `
   const poll = () => {
     try {
       const gallery = window.__lumora && window.__lumora.phoneGallery();
-      const status = gallery && gallery.dataLoadingStatus;
-      if (status && status !== 'NotStarted' && seen.galleryStarted === null) seen.galleryStarted = performance.now();
-      if (status === 'Finished') { seen.galleryLoaded = performance.now(); return; }
+      const load = performance.getEntriesByName('gallery:load', 'measure')[0];
+      if (gallery && gallery.dataLoadingStatus === 'Finished' && load) {
+        seen.galleryStarted = load.startTime;
+        seen.galleryLoaded = load.startTime + load.duration;
+        return;
+      }
     } catch { /* not started yet */ }
     setTimeout(poll, 20);
   };
