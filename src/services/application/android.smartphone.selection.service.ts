@@ -118,7 +118,6 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       if (assets.length === 0) return;
       const images: AndroidSmartphoneImageDetails[] = [];
       for (const asset of assets) {
-        await yieldToPage();
         const image = await this.imageFromAsset(asset, album, generation);
         if (!this.common.isCurrent(generation)) return;
         if (image) images.push(image);
@@ -127,6 +126,8 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       this.addImages(album, images, generation);
       this.updateRecentsAlbum(generation);
       this.notifyService();
+      // One page per task: a large library never holds the page for long.
+      await yieldToPage();
     }
   }
 
@@ -223,7 +224,6 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
     let album: AndroidSmartphoneAlbumDetails | null = null;
     let batch: ReadPhoto[] = [];
     for (let i = 0; i < paths.length; i++) {
-      await yieldToPage();
       const read = await this.readNativePhoto(paths[i]);
       if (!this.common.isCurrent(generation)) return;
       if (read) batch.push(read);
@@ -234,6 +234,9 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
         this.updateRecentsAlbum(generation);
         batch = [];
         this.notifyService();
+        // One batch per task: a large library never holds the page for long.
+        await yieldToPage();
+        if (!this.common.isCurrent(generation)) return;
       }
     }
   }

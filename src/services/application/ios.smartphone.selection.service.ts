@@ -129,12 +129,13 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
   private async fillAlbum(album: IosSmartphoneAlbumDetails, ids: readonly string[], generation: number): Promise<void> {
     let batch: IosSmartphoneImageDetails[] = [];
     for (let i = 0; i < ids.length; i++) {
-      await yieldToPage();
       const record = await this.photoIdToIosImageDetails(album, ids[i]);
       if (!this.common.isCurrent(generation)) return;
       if (record) batch.push(record);
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
         await this.flush(album, batch, generation);
+        // One batch per task: a large library never holds the page for long.
+        await yieldToPage();
         if (!this.common.isCurrent(generation)) return;
         batch = [];
       }
