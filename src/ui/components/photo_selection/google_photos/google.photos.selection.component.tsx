@@ -1,15 +1,23 @@
 import type { GooglePhotosAlbumDetails, GooglePhotosImageDetails } from '@/classes/application/selection/online.details';
-import type { ExpandTransitionPosition } from '@/enums/expand.transition.position';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { IconName } from '@/services/core/icon.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { locator } from '@/services/locator';
 import { Colors } from '@/themes/color';
-import { useAnimation, type Animation } from '@/ui/animation/animation';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { OnlineAlbumCard, OnlinePhotoTile, OnlineSourceRootView, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
-import { AlbumTransitionCard } from '@/ui/components/photo_selection/shared/album.transition.card';
+import {
+  OnlineAlbumElementComponent,
+  OnlineAlbumElementComponentModel,
+  OnlineAlbumTransitionComponent,
+  OnlineAlbumTransitionComponentModel,
+  OnlinePhotoElementComponent,
+  OnlinePhotoElementComponentModel,
+  OnlinePhotoSelectionComponent,
+  OnlinePhotoSelectionComponentModel,
+  OnlineSourceRootView,
+  type OnlineSourceDescription,
+} from '@/ui/components/photo_selection/online/online.source.views';
 
 // The Google Photos tab's views; its album grid, photo grid and tiles come with the source's own screens.
 
@@ -54,56 +62,18 @@ export function GooglePhotosSelectionComponent({ model }: BaseViewProps<GooglePh
   return <OnlineSourceRootView source={model.description} />;
 }
 
-export class GooglePhotosAlbumElementComponentModel extends BaseModel {
-  readonly selectionService = locator(GooglePhotosSelectionService);
-
-  constructor(readonly album: GooglePhotosAlbumDetails) {
-    super();
+export class GooglePhotosAlbumElementComponentModel extends OnlineAlbumElementComponentModel<GooglePhotosAlbumDetails> {
+  constructor(album: GooglePhotosAlbumDetails) {
+    super(album, locator(GooglePhotosSelectionService));
   }
 }
+export const GooglePhotosAlbumElementComponent = OnlineAlbumElementComponent<GooglePhotosAlbumDetails>;
 
-export function GooglePhotosAlbumElementComponent({ model }: BaseViewProps<GooglePhotosAlbumElementComponentModel>) {
-  return <OnlineAlbumCard album={model.album} service={model.selectionService} />;
-}
+export class GooglePhotosAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<GooglePhotosAlbumDetails> {}
+export const GooglePhotosAlbumTransitionComponent = OnlineAlbumTransitionComponent<GooglePhotosAlbumDetails>;
 
-export class GooglePhotosAlbumTransitionComponentModel extends BaseModel {
-  constructor(
-    readonly position: ExpandTransitionPosition,
-    readonly album: GooglePhotosAlbumDetails,
-    readonly animation: Animation<number>,
-  ) {
-    super();
-  }
-}
+export class GooglePhotosPhotoSelectionComponentModel extends OnlinePhotoSelectionComponentModel {}
+export const GooglePhotosPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-/** The Google Photos album's opening card. */
-export function GooglePhotosAlbumTransitionComponent({ model }: BaseViewProps<GooglePhotosAlbumTransitionComponentModel>) {
-  const t = useAnimation(model.animation);
-  const url = model.album.url;
-  return (
-    <AlbumTransitionCard
-      t={t}
-      position={model.position}
-      name={model.album.name}
-      count={model.album.imageCount}
-      cover={() => (url ? <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null)}
-    />
-  );
-}
-
-export class GooglePhotosPhotoSelectionComponentModel extends BaseModel {}
-
-/** The opened Google Photos album's photo view. Stand-in: the shared photo grid takes its place. */
-export function GooglePhotosPhotoSelectionComponent(_props: BaseViewProps<GooglePhotosPhotoSelectionComponentModel>) {
-  return <div data-testid="online-photo-selection" style={{ width: '100%', height: '100%' }} />;
-}
-
-export class GooglePhotosPhotoElementComponentModel extends BaseModel {
-  constructor(readonly image: GooglePhotosImageDetails) {
-    super();
-  }
-}
-
-export function GooglePhotosPhotoElementComponent({ model }: BaseViewProps<GooglePhotosPhotoElementComponentModel>) {
-  return <OnlinePhotoTile image={model.image} />;
-}
+export class GooglePhotosPhotoElementComponentModel extends OnlinePhotoElementComponentModel<GooglePhotosImageDetails> {}
+export const GooglePhotosPhotoElementComponent = OnlinePhotoElementComponent<GooglePhotosImageDetails>;

@@ -1,15 +1,23 @@
 import type { InstagramAlbumDetails, InstagramImageDetails } from '@/classes/application/selection/online.details';
-import type { ExpandTransitionPosition } from '@/enums/expand.transition.position';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { IconName } from '@/services/core/icon.service';
 import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
 import { locator } from '@/services/locator';
 import { Colors } from '@/themes/color';
-import { useAnimation, type Animation } from '@/ui/animation/animation';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { OnlineAlbumCard, OnlinePhotoTile, OnlineSourceRootView, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
-import { AlbumTransitionCard } from '@/ui/components/photo_selection/shared/album.transition.card';
+import {
+  OnlineAlbumElementComponent,
+  OnlineAlbumElementComponentModel,
+  OnlineAlbumTransitionComponent,
+  OnlineAlbumTransitionComponentModel,
+  OnlinePhotoElementComponent,
+  OnlinePhotoElementComponentModel,
+  OnlinePhotoSelectionComponent,
+  OnlinePhotoSelectionComponentModel,
+  OnlineSourceRootView,
+  type OnlineSourceDescription,
+} from '@/ui/components/photo_selection/online/online.source.views';
 
 // The Instagram tab's views; its album grid, photo grid and tiles come with the source's own screens.
 
@@ -54,56 +62,18 @@ export function InstagramSelectionComponent({ model }: BaseViewProps<InstagramSe
   return <OnlineSourceRootView source={model.description} />;
 }
 
-export class InstagramAlbumElementComponentModel extends BaseModel {
-  readonly selectionService = locator(InstagramSelectionService);
-
-  constructor(readonly album: InstagramAlbumDetails) {
-    super();
+export class InstagramAlbumElementComponentModel extends OnlineAlbumElementComponentModel<InstagramAlbumDetails> {
+  constructor(album: InstagramAlbumDetails) {
+    super(album, locator(InstagramSelectionService));
   }
 }
+export const InstagramAlbumElementComponent = OnlineAlbumElementComponent<InstagramAlbumDetails>;
 
-export function InstagramAlbumElementComponent({ model }: BaseViewProps<InstagramAlbumElementComponentModel>) {
-  return <OnlineAlbumCard album={model.album} service={model.selectionService} />;
-}
+export class InstagramAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<InstagramAlbumDetails> {}
+export const InstagramAlbumTransitionComponent = OnlineAlbumTransitionComponent<InstagramAlbumDetails>;
 
-export class InstagramAlbumTransitionComponentModel extends BaseModel {
-  constructor(
-    readonly position: ExpandTransitionPosition,
-    readonly album: InstagramAlbumDetails,
-    readonly animation: Animation<number>,
-  ) {
-    super();
-  }
-}
+export class InstagramPhotoSelectionComponentModel extends OnlinePhotoSelectionComponentModel {}
+export const InstagramPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-/** The Instagram album's opening card. */
-export function InstagramAlbumTransitionComponent({ model }: BaseViewProps<InstagramAlbumTransitionComponentModel>) {
-  const t = useAnimation(model.animation);
-  const url = model.album.url;
-  return (
-    <AlbumTransitionCard
-      t={t}
-      position={model.position}
-      name={model.album.name}
-      count={model.album.imageCount}
-      cover={() => (url ? <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null)}
-    />
-  );
-}
-
-export class InstagramPhotoSelectionComponentModel extends BaseModel {}
-
-/** The opened Instagram album's photo view. Stand-in: the shared photo grid takes its place. */
-export function InstagramPhotoSelectionComponent(_props: BaseViewProps<InstagramPhotoSelectionComponentModel>) {
-  return <div data-testid="online-photo-selection" style={{ width: '100%', height: '100%' }} />;
-}
-
-export class InstagramPhotoElementComponentModel extends BaseModel {
-  constructor(readonly image: InstagramImageDetails) {
-    super();
-  }
-}
-
-export function InstagramPhotoElementComponent({ model }: BaseViewProps<InstagramPhotoElementComponentModel>) {
-  return <OnlinePhotoTile image={model.image} />;
-}
+export class InstagramPhotoElementComponentModel extends OnlinePhotoElementComponentModel<InstagramImageDetails> {}
+export const InstagramPhotoElementComponent = OnlinePhotoElementComponent<InstagramImageDetails>;

@@ -1,4 +1,9 @@
 import { useEffect, type MouseEvent } from 'react';
+import type { ExpandTransitionPosition } from '@/enums/expand.transition.position';
+import { useAnimation, type Animation } from '@/ui/animation/animation';
+import { BaseModel } from '@/ui/base.model';
+import type { BaseViewProps } from '@/ui/base.view';
+import { AlbumTransitionCard } from '@/ui/components/photo_selection/shared/album.transition.card';
 import type { OnlineAlbumDetails, OnlineImageDetails } from '@/classes/application/selection/online.details';
 import { WidgetTapDetails } from '@/classes/core/widget.tap.details';
 import { DataLoadingStatus } from '@/enums/data.loading.status';
@@ -131,4 +136,60 @@ export function OnlineAlbumCard({ album, service }: { album: OnlineAlbumDetails;
 /** An online photo's tile: the picture, cropped to fill. */
 export function OnlinePhotoTile({ image }: { image: OnlineImageDetails }) {
   return <img src={image.url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
+
+/** An online album card's model: the album and its source's service. */
+export class OnlineAlbumElementComponentModel<A extends OnlineAlbumDetails> extends BaseModel {
+  constructor(
+    readonly album: A,
+    readonly selectionService: OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails>,
+  ) {
+    super();
+  }
+}
+
+export function OnlineAlbumElementComponent<A extends OnlineAlbumDetails>({ model }: BaseViewProps<OnlineAlbumElementComponentModel<A>>) {
+  return <OnlineAlbumCard album={model.album} service={model.selectionService} />;
+}
+
+export class OnlineAlbumTransitionComponentModel<A extends OnlineAlbumDetails> extends BaseModel {
+  constructor(
+    readonly position: ExpandTransitionPosition,
+    readonly album: A,
+    readonly animation: Animation<number>,
+  ) {
+    super();
+  }
+}
+
+/** An online album's opening card: its cover from the album's address. */
+export function OnlineAlbumTransitionComponent<A extends OnlineAlbumDetails>({ model }: BaseViewProps<OnlineAlbumTransitionComponentModel<A>>) {
+  const t = useAnimation(model.animation);
+  const url = model.album.url;
+  return (
+    <AlbumTransitionCard
+      t={t}
+      position={model.position}
+      name={model.album.name}
+      count={model.album.imageCount}
+      cover={() => (url ? <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null)}
+    />
+  );
+}
+
+export class OnlinePhotoSelectionComponentModel extends BaseModel {}
+
+/** The opened online album's photo view. Stand-in: the shared photo grid takes its place. */
+export function OnlinePhotoSelectionComponent(_props: BaseViewProps<OnlinePhotoSelectionComponentModel>) {
+  return <div data-testid="online-photo-selection" style={{ width: '100%', height: '100%' }} />;
+}
+
+export class OnlinePhotoElementComponentModel<I extends OnlineImageDetails> extends BaseModel {
+  constructor(readonly image: I) {
+    super();
+  }
+}
+
+export function OnlinePhotoElementComponent<I extends OnlineImageDetails>({ model }: BaseViewProps<OnlinePhotoElementComponentModel<I>>) {
+  return <OnlinePhotoTile image={model.image} />;
 }
