@@ -217,10 +217,10 @@ write('assets/icons/facebook-title.svg', wordmarkSvg('facebook', ['#1877F2']));
 write('assets/icons/google-title.svg', wordmarkSvg('google', ['#4285F4', '#EA4335', '#FBBC04', '#4285F4', '#34A853', '#EA4335']));
 write('assets/icons/instagram-title.svg', wordmarkSvg('instagram', ['#262626']));
 
-{
-  // A lens mark beside the lower-case name; drawn at 5 px a unit (shown 25 high on 3× screens).
-  const name = word('lumora', [ACCENT]);
-  const mark: Shape[] = [ring(6, -7, 6, ACCENT, 2.4), { kind: 'disc', c: [6, -7], r: 2.4, color: ACCENT }];
+/** The lens mark beside the lower-case name in `color`, drawn at 5 px a unit (shown 25 high on 3× screens). */
+function logoPng(color: string): Uint8Array {
+  const name = word('lumora', [color]);
+  const mark: Shape[] = [ring(6, -7, 6, color, 2.4), { kind: 'disc', c: [6, -7], r: 2.4, color }];
   const shapes = [...mark, ...name.shapes.map((s) => moved(s, 17, 0))];
   const scale = 5;
   const pad = 2;
@@ -228,8 +228,13 @@ write('assets/icons/instagram-title.svg', wordmarkSvg('instagram', ['#262626']))
   const unitsH = 14 + W + 2 * pad;
   const width = Math.ceil(unitsW * scale);
   const height = Math.ceil(unitsH * scale);
-  write('assets/images/title_lumora_logo.png', png(width, height, rasterize(shapes, width, height, scale, pad, pad + 14 + W / 2)));
+  return png(width, height, rasterize(shapes, width, height, scale, pad, pad + 14 + W / 2));
 }
+
+write('assets/images/title_lumora_logo.png', logoPng(ACCENT));
+// The white brand logo and the done tick of the upload progress.
+write('assets/imgs/lumora_logo.png', logoPng('#FFFFFF'));
+write('assets/imgs/uploading_done_arrow.png', iconPng(polyline([[5, 12.5], [10, 17.5], [19.5, 7]], 1.6, '#FFFFFF'), 192));
 
 const cross = (color: string): Shape[] => [seg(6, 6, 18, 18, color, 2.4), seg(18, 6, 6, 18, color, 2.4)];
 const longArrowLeft = (color: string): Shape[] => [seg(21, 12, 3, 12, color, 2), ...polyline([[9, 6], [3, 12], [9, 18]], 2, color)];
@@ -257,3 +262,22 @@ write(
 write('assets/imgs/dropdown_icon.png', iconPng(polyline([[6, 9], [12, 15], [18, 9]], 2.2, '#4A4A4A'), 48));
 write('assets/imgs/preview_copies_minus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4)], 100));
 write('assets/imgs/preview_copies_plus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4), seg(12, 7, 12, 17, '#FFFFFF', 2.4)], 100));
+// The checkout: the breadcrumb's arrow, the add-recipient button and the coupon field's tag.
+write('assets/imgs/checkout_arrow.png', iconPng(polyline([[9, 5], [16, 12], [9, 19]], 3, '#FFFFFF'), 48));
+write(
+  'assets/imgs/plus_button.png',
+  iconPng([{ kind: 'disc', c: [12, 12], r: 11, color: '#F8ACC4' }, seg(7, 12, 17, 12, '#FFFFFF', 2.2), seg(12, 7, 12, 17, '#FFFFFF', 2.2)], 72),
+);
+write(
+  'assets/imgs/checkout_coupon_discount.png',
+  iconPng(
+    [
+      ...polyline([[3, 12], [10, 4], [21, 4], [21, 20], [10, 20], [3, 12]], 1.8, '#A1A1A1'),
+      ring(9.5, 12, 1.6, '#A1A1A1', 1.6),
+      seg(13, 16, 18, 8, '#A1A1A1', 1.6),
+      { kind: 'disc', c: [13.8, 9.2], r: 1.1, color: '#A1A1A1' },
+      { kind: 'disc', c: [17.2, 14.8], r: 1.1, color: '#A1A1A1' },
+    ],
+    72,
+  ),
+);
