@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE_NAME?: string;
   readonly VITE_IOS_BUNDLE_ID?: string;
   readonly VITE_IOS_APP_STORE_ID?: string;
+  /** "1" in a build made for release: no test hooks. */
+  readonly VITE_RELEASE?: string;
 }
 
 interface ImportMeta {
