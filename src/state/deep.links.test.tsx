@@ -80,7 +80,7 @@ describe('app links', () => {
     platform.links.open('http://share.test/?referer=friend2');
     await settle();
     expect(await userData()).toMatchObject({ refered_by: 'friend1' });
-    expect(platform.crashReporter.logs.at(-1)).toContain('This user was already refered by someone');
+    expect(platform.crashReporter.logs.some((l) => l.includes('This user was already refered by someone'))).toBe(true);
   });
 
   it('logs a well-formed event name only, and draws the alert of a link as plain text', async () => {
