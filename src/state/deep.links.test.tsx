@@ -19,6 +19,8 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
 const userData = async (id = uid) => (await platform.cloud.doc(`users/${id}`).get()).data() ?? {};
 const rewardsOf = async (id: string) => (await platform.cloud.collection('rewards').where('uid', '==', id).get()).docs.map((d) => d.data());
+const decided = (id: string) =>
+  vi.waitFor(async () => expect((await platform.cloud.doc(`referral_claims/${id}`).get()).exists).toBe(true), { timeout: 5000 });
 const errors = () => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
 
 beforeEach(async () => {
@@ -96,11 +98,12 @@ describe('app links', () => {
 describe('the server side of referral claims', () => {
   it('rewards a first claim for another existing user once, and the reward reaches the customer', async () => {
     await openLink('referer=friend1&name=Ana%20Kov%C3%A1cs');
-    expect(await rewardsOf(uid)).toEqual([expect.objectContaining({ uid, seen: expect.any(Boolean), used: false })]);
+    await decided(uid);
+    await vi.waitFor(async () => expect(await rewardsOf(uid)).toEqual([expect.objectContaining({ uid, seen: expect.any(Boolean), used: false })]));
     expect(JSON.parse((await rewardsOf(uid))[0].lua_private as string)).toMatchObject({ from: 'Ana Kovács' });
 
-    await platform.cloud.doc(`users/${uid}`).update({ refered_by: 'friend2' });
     await platform.cloud.doc('users/friend2').set({});
+    await platform.cloud.doc(`users/${uid}`).update({ refered_by: 'friend2' });
     await settle();
     expect(await rewardsOf(uid)).toHaveLength(1);
   });
@@ -110,7 +113,7 @@ describe('the server side of referral claims', () => {
     ['an unknown referer', () => ({ refered_by: 'nobody' })],
   ])('refuses %s for good, even when the claim changes later', async (_case, claim) => {
     await platform.cloud.doc('users/claimant').set(claim('claimant'));
-    await settle();
+    await decided('claimant');
     await platform.cloud.doc('users/claimant').update({ refered_by: 'friend1' });
     await settle();
     expect(await rewardsOf('claimant')).toEqual([]);
@@ -118,15 +121,17 @@ describe('the server side of referral claims', () => {
 
   it('gives one reward for two claims written at once, and none to a customer who has ordered', async () => {
     const claimant = platform.cloud.doc('users/two');
-    void claimant.set({ refered_by: 'friend1' });
     await platform.cloud.doc('users/friend2').set({});
+    void claimant.set({ refered_by: 'friend1' });
     await claimant.set({ refered_by: 'friend2' }, { merge: true });
+    await decided('two');
+    await vi.waitFor(async () => expect(await rewardsOf('two')).toHaveLength(1));
     await settle();
     expect(await rewardsOf('two')).toHaveLength(1);
 
     await platform.cloud.collection('orders').add({ uid: 'buyer', added_timestamp: 1 });
     await platform.cloud.doc('users/buyer').set({ refered_by: 'friend1' });
-    await settle();
+    await decided('buyer');
     expect(await rewardsOf('buyer')).toEqual([]);
   });
 });
@@ -135,26 +140,22 @@ describe('push messages', () => {
   it('a background message opens its route with "OK"; a foreground one waits for "View" or "Dismiss"', async () => {
     await Notifications.instance.userBecameKnown();
     platform.push.deliver({ route: '/orders', alert_body: 'Shipped' }, { foreground: false });
-    await settle();
-    expect(g_route.value).toBe('/orders');
+    await vi.waitFor(() => expect(g_route.value).toBe('/orders'));
     expect(buttons()).toEqual(['OK']);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
 
     platform.push.deliver({ route: '/rewards', alert_body: 'A gift' }, { foreground: true });
-    await settle();
-    expect(buttons()).toEqual(['VIEW', 'DISMISS']);
+    await vi.waitFor(() => expect(buttons()).toEqual(['VIEW', 'DISMISS']));
     await userEvent.click(screen.getByRole('button', { name: 'DISMISS' }));
     expect(g_route.value).toBe('/orders');
     platform.push.deliver({ route: '/rewards', alert_body: 'A gift' }, { foreground: true });
-    await settle();
-    await userEvent.click(screen.getByRole('button', { name: 'VIEW' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'VIEW' }));
     expect(g_route.value).toBe('/rewards');
   });
 
   it('saves the token, and an unchanged token is not written again at the next start', async () => {
     await Notifications.instance.userBecameKnown();
-    await settle();
-    expect(await userData()).toMatchObject({ token: 'web-push-token' });
+    await vi.waitFor(async () => expect(await userData()).toMatchObject({ token: 'web-push-token' }));
     const save = vi.spyOn(UserData.instance, 'save');
     Notifications.resetForTests();
     await Notifications.instance.userBecameKnown();

@@ -7,6 +7,18 @@ import { linkUserBound } from './user.bound.link';
 let platform: TestPlatform;
 let popups: QorBsRewardAlert[];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Polls with real timers: `vi.waitFor` would move the faked clock on. */
+async function until(check: () => unknown): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (i > 200) throw e;
+      await settle();
+    }
+  }
+}
 const reward = (uid: string, seen: unknown, extra: Record<string, unknown> = {}) => ({ created_on: 1767225600, lua_private: '{}', seen, uid, used: false, ...extra });
 
 beforeEach(async () => {
@@ -42,8 +54,8 @@ describe('the reward popup', () => {
     await rewards.doc('b').set(reward('u1', false));
     await rewards.doc('other').set(reward('u2', false));
     RewardsData.instance.userBecameKnown('u1');
-    await settle();
-    expect(popups).toHaveLength(1);
+    await until(() => expect(popups).toHaveLength(1));
+    await until(async () => expect(await seenFlags()).toEqual({ a: true, b: true, other: false }));
     expect(popups[0].title).toBe('A gift for you');
     expect(await seenFlags()).toEqual({ a: true, b: true, other: false });
 
@@ -55,6 +67,7 @@ describe('the reward popup', () => {
 
     vi.setSystemTime(new Date('2026-12-26T10:01:01Z'));
     await rewards.doc('d').set(reward('u1', false));
+    await until(() => expect(popups).toHaveLength(2));
     await settle();
     expect(popups).toHaveLength(2);
     expect(await seenFlags()).toMatchObject({ c: true, d: true });
