@@ -30,6 +30,8 @@ import { WebPermissions } from '@/platform/web/permissions.web';
 import { WebPreferredLocales } from '@/platform/web/preferred.locales.web';
 import { WebOrientationLock } from '@/platform/web/screen.orientation.web';
 import { WebPlacesAutocomplete } from '@/platform/web/places.autocomplete.web';
+import { keyboardVisibilityPort } from '@/platform/keyboard.visibility';
+import { WebKeyboardVisibility } from '@/platform/web/keyboard.visibility.web';
 import { urlLauncherPort } from '@/platform/url.launcher';
 import { storeListingPort } from '@/platform/store.listing';
 import { pushMessagingPort } from '@/platform/push.messaging';
@@ -47,6 +49,10 @@ import { MemoryPreferences } from '@/platform/web/memory.preferences';
 import { WebFileCacheFactory } from '@/platform/web/file.cache.web';
 import { webClientPort } from '@/platform/web.client';
 import { DemoAssetsWebClient } from './fakes/demo.assets.web.client';
+import { httpClientPort } from '@/platform/http.client';
+import { keepAwakePort } from '@/platform/keep.awake';
+import { WebKeepAwake } from '@/platform/web/keep.awake.web';
+import { OfflineHttpClient } from './fakes/api.http.client';
 import { MemoryCacheStores } from '@/platform/web/memory.cache.store';
 import { WebDeviceInfo } from '@/platform/web/device.info.web';
 import { FakeConnectivity } from './fakes/fake.connectivity';
@@ -112,6 +118,12 @@ export interface TestPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link; `failShortLinks(error)`; `built` lists the short links asked for. */
   links: WebDynamicLinks;
+  /** The place autocomplete, without its on-screen list: `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
+  places: WebPlacesAutocomplete;
+  /** The on-screen keyboard, hidden; `setVisible(true)` opens it. */
+  keyboard: WebKeyboardVisibility;
+  /** Without a wake lock; `wanted` and `history` record what the app asked. */
+  keepAwake: WebKeepAwake;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -141,6 +153,9 @@ export function installTestPlatform(): TestPlatform {
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
     ...testLinks(),
+    places: new WebPlacesAutocomplete({ overlay: false }),
+    keyboard: new WebKeyboardVisibility(null),
+    keepAwake: new WebKeepAwake(undefined),
   };
   sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
@@ -162,7 +177,8 @@ export function installTestPlatform(): TestPlatform {
   permissionsPort.install(platform.permissions);
   preferredLocalesPort.install(new WebPreferredLocales(() => platform.localeTags));
   orientationLockPort.install(platform.orientation);
-  placesAutocompletePort.install(new WebPlacesAutocomplete());
+  placesAutocompletePort.install(platform.places);
+  keyboardVisibilityPort.install(platform.keyboard);
   urlLauncherPort.install(platform.urls);
   storeListingPort.install(platform.storeListing);
   pushMessagingPort.install(platform.push);
@@ -170,6 +186,9 @@ export function installTestPlatform(): TestPlatform {
   // No network in tests: a test that downloads installs a file cache with its own fetch.
   fileCachePort.install(new WebFileCacheFactory(new MemoryCacheStores(), () => Promise.reject(new TypeError('Failed to fetch'))));
   webClientPort.install(new DemoAssetsWebClient());
+  // No network in tests: a test of the upload calls installs `ApiHttpClient` on a demo API.
+  httpClientPort.install(new OfflineHttpClient());
+  keepAwakePort.install(platform.keepAwake);
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

@@ -28,6 +28,10 @@ import { WebDatePicker } from './date.picker.web';
 import { WebFileCacheFactory } from './file.cache.web';
 import { webClientPort } from '../web.client';
 import { FetchWebClient } from './web.client.web';
+import { httpClientPort } from '../http.client';
+import { FetchHttpClient } from './http.client.web';
+import { keepAwakePort } from '../keep.awake';
+import { WebKeepAwake } from './keep.awake.web';
 import { IndexedDbCacheStores } from './indexeddb.cache.store';
 import { WebDeviceInfo } from './device.info.web';
 import { WebDnsLookup } from './dns.lookup.web';
@@ -46,6 +50,8 @@ import { WebPermissions } from './permissions.web';
 import { WebPreferredLocales } from './preferred.locales.web';
 import { WebOrientationLock } from './screen.orientation.web';
 import { WebPlacesAutocomplete } from './places.autocomplete.web';
+import { keyboardVisibilityPort } from '../keyboard.visibility';
+import { WebKeyboardVisibility } from './keyboard.visibility.web';
 import { urlLauncherPort } from '../url.launcher';
 import { storeListingPort } from '../store.listing';
 import { pushMessagingPort } from '../push.messaging';
@@ -102,6 +108,12 @@ export interface WebPlatform {
    * by the app open as their long link; `failShortLinks(error)` makes building them fail.
    */
   links: WebDynamicLinks;
+  /** The place autocomplete: a list of demo places; `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
+  places: WebPlacesAutocomplete;
+  /** The on-screen keyboard, from the visual viewport; `setVisible(true)` plays it opening. */
+  keyboard: WebKeyboardVisibility;
+  /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
+  keepAwake: WebKeepAwake;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -129,6 +141,9 @@ export function installWebPlatform(): WebPlatform {
   datePickerPort.install(new WebDatePicker());
   fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
   webClientPort.install(new FetchWebClient());
+  httpClientPort.install(new FetchHttpClient());
+  const keepAwake = new WebKeepAwake();
+  keepAwakePort.install(keepAwake);
   const cloud = createWebCloudStore();
   // The server's referral rule asks the same engine the app does.
   attachReferralRule(cloud, (input) => QorBasaltPlatformChannel.qor_bs_reward_get(input));
@@ -144,7 +159,10 @@ export function installWebPlatform(): WebPlatform {
   permissionsPort.install(permissions);
   preferredLocalesPort.install(new WebPreferredLocales());
   orientationLockPort.install(new WebOrientationLock());
-  placesAutocompletePort.install(new WebPlacesAutocomplete());
+  const places = new WebPlacesAutocomplete();
+  placesAutocompletePort.install(places);
+  const keyboard = new WebKeyboardVisibility();
+  keyboardVisibilityPort.install(keyboard);
   const urls = new WebUrlLauncher();
   urlLauncherPort.install(urls);
   const storeListing = new WebStoreListing(urls, packageInfoPort.get());
@@ -155,5 +173,5 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard };
 }
