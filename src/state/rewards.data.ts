@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err } from '@/util/log';
 import { g_locale } from './globals';
 import { userBoundLink } from './user.bound.link';
+import { followQuery } from './user.collection';
 
 /** Seconds between two reward popups: the "seen" updates themselves bring new snapshots. */
 export const REWARD_ALERT_GAP_SECONDS = 61;
@@ -40,23 +41,12 @@ export class RewardsData extends ChangeNotifier {
       return;
     }
     if (this.subscription) return;
-    this.subscription = cloudStorePort
-      .get()
-      .collection('rewards')
-      .where('uid', '==', uid)
-      .where('used', '==', false)
-      .onSnapshot(
-        (snapshot) => {
-          if (!Array.isArray(snapshot.docs)) {
-            log_err();
-            return;
-          }
-          this.openRewards = snapshot;
-          this.notifyListeners();
-          void this._maybeAlertRewards(snapshot.docs);
-        },
-        (error) => log_err(`Firestore error: ${String(error)}`),
-      );
+    const query = cloudStorePort.get().collection('rewards').where('uid', '==', uid).where('used', '==', false);
+    this.subscription = followQuery(query, (snapshot) => {
+      this.openRewards = snapshot;
+      this.notifyListeners();
+      void this._maybeAlertRewards(snapshot.docs);
+    });
   }
 
   /** The rewards of the latest snapshot; a malformed one is left out (logged); null while none has arrived. */

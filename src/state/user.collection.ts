@@ -1,4 +1,4 @@
-import { cloudStorePort, type QueryDocumentSnapshot, type Unsubscribe } from '@/platform/cloud.store';
+import { cloudStorePort, type Query, type QueryDocumentSnapshot, type QuerySnapshot, type Unsubscribe } from '@/platform/cloud.store';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
 
@@ -23,26 +23,29 @@ export abstract class UserCollection extends ChangeNotifier {
       return;
     }
     if (this.subscription) return;
-    this.subscription = cloudStorePort
-      .get()
-      .collection(this.collection)
-      .where('uid', '==', uid)
-      .orderBy('added_timestamp', 'desc')
-      .onSnapshot(
-        (snapshot) => {
-          if (!Array.isArray(snapshot.docs)) {
-            log_err();
-            return;
-          }
-          this._documents = snapshot.docs;
-          this.notifyListeners();
-        },
-        (error) => log_err(`Firestore error: ${String(error)}`),
-      );
+    const query = cloudStorePort.get().collection(this.collection).where('uid', '==', uid).orderBy('added_timestamp', 'desc');
+    this.subscription = followQuery(query, (snapshot) => {
+      this._documents = snapshot.docs;
+      this.notifyListeners();
+    });
   }
 
   protected stop(): void {
     this.subscription?.();
     this.subscription = null;
   }
+}
+
+/** Hands every snapshot of `query` that holds a document list to `onSnapshot`; logs the others and a stream error. */
+export function followQuery(query: Query, onSnapshot: (snapshot: QuerySnapshot) => void): Unsubscribe {
+  return query.onSnapshot(
+    (snapshot) => {
+      if (!Array.isArray(snapshot.docs)) {
+        log_err();
+        return;
+      }
+      onSnapshot(snapshot);
+    },
+    (error) => log_err(`Firestore error: ${String(error)}`),
+  );
 }
