@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choosePrints, route } from './product.road';
 
 // The personalize page reached as a customer does: photo prints 10 × 15 cm, "Choose", three phone photos
 // in the picker, then "/personalize".
@@ -19,18 +20,7 @@ interface Hook {
 }
 type LumoraWindow = Window & { __lumora: Hook; __personalizePrices: string[] };
 
-const route = (page: Page) => page.evaluate(() => (window as unknown as LumoraWindow).__lumora.route());
 
-async function choosePrints(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('product-selection-card')).toHaveCount(4, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Photo prints', exact: true }).click();
-  await page.getByRole('button', { name: 'Glossy', exact: true }).click();
-  await page.getByRole('button', { name: '10 × 15 cm', exact: true }).click();
-  await expect.poll(() => route(page)).toBe('/selected-product-details');
-  await page.getByRole('button', { name: 'CHOOSE' }).click();
-  await expect.poll(() => route(page)).toBe('/photos_picker');
-}
 
 /** Three new phone photos: landscape, landscape turned a quarter by its EXIF rotation, and portrait. */
 async function selectThree(page: Page): Promise<string[]> {
