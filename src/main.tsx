@@ -6,16 +6,18 @@ import { g_route, goTo } from '@/util/app.navigate';
 import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
+import { signInTestHook } from '@/main/sign.in.test.hook';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
-// photo selection and the phone gallery service.
+// photo selection and the phone gallery service, and start the sign-ins.
 (window as unknown as { __lumora: unknown }).__lumora = {
   platform,
   goTo,
   route: () => g_route.value,
   selection: photosSelectionTestHook(),
   phoneGallery: () => locator(SmartphoneSelectionService),
+  signIn: signInTestHook(),
 };
 
 const root = document.getElementById('root');

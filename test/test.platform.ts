@@ -55,6 +55,10 @@ import { FakeDnsLookup } from './fakes/fake.dns.lookup';
 import { RecordingHaptics } from './fakes/recording.haptics';
 import { NodeAssetBundle } from './node.asset.bundle';
 import { sqlitePort } from '@/platform/sqlite';
+import { googleSignInPort } from '@/platform/google.sign.in';
+import { inAppWebViewPort } from '@/platform/web.view';
+import { MemoryWebView } from '@/platform/web/memory.web.view';
+import { FakeGoogleSignIn } from './fakes/fake.google.sign.in';
 import { MemoryDatabaseStore } from '@/platform/web/database.store';
 import { SqlJsEngine } from '@/platform/web/sqljs.engine';
 import { loadSqlJsForNode } from './node.sqljs';
@@ -107,6 +111,10 @@ export interface TestPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link. */
   links: WebDynamicLinks;
+  /** The sign-ins' web view: `reach(url)` plays an address it moves to; `opened` lists what it showed. */
+  webView: MemoryWebView;
+  /** Google Sign-In: set `answer`, `remembered`, `signedIn`; `calls` lists what was asked. */
+  google: FakeGoogleSignIn;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -136,7 +144,11 @@ export function installTestPlatform(): TestPlatform {
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
     ...testLinks(),
+    webView: new MemoryWebView(),
+    google: new FakeGoogleSignIn(),
   };
+  inAppWebViewPort.install(platform.webView);
+  googleSignInPort.install(platform.google);
   sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
   analyticsPort.install(platform.analytics);
