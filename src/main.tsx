@@ -1,5 +1,6 @@
 import '@/themes/fonts';
 import '@/styles/global.css';
+import { g_testHooks } from '@/generated/config';
 import { installWebPlatform } from '@/platform/web/install';
 import { main } from '@/main/main';
 import { g_route, goTo } from '@/util/app.navigate';
@@ -10,15 +11,17 @@ import { signInTestHook } from '@/main/sign.in.test.hook';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
-// photo selection and the phone gallery service, and start the sign-ins.
-(window as unknown as { __lumora: unknown }).__lumora = {
-  platform,
-  goTo,
-  route: () => g_route.value,
-  selection: photosSelectionTestHook(),
-  phoneGallery: () => locator(SmartphoneSelectionService),
-  signIn: signInTestHook(),
-};
+// photo selection and the phone gallery service, and start the sign-ins. Never in a release build.
+if (g_testHooks) {
+  (window as unknown as { __lumora: unknown }).__lumora = {
+    platform,
+    goTo,
+    route: () => g_route.value,
+    selection: photosSelectionTestHook(),
+    phoneGallery: () => locator(SmartphoneSelectionService),
+    signIn: signInTestHook(),
+  };
+}
 
 const root = document.getElementById('root');
 if (root) void main(root);
