@@ -1,25 +1,15 @@
 import { JsonReader } from '@/dtos/json.reader';
+import { LongTokenResDto } from './long.token.res.dto';
 
 /** The app API's long-lived Facebook token answer. */
-export class FacebookTokenResDto {
-  constructor(
-    readonly accessToken: string | null,
-    readonly tokenType: string | null,
-    readonly expiresIn: number | null,
-  ) {}
-
+export class FacebookTokenResDto extends LongTokenResDto {
   static fromJson(json: unknown): FacebookTokenResDto {
-    const r = JsonReader.of(json);
-    return new FacebookTokenResDto(r.text('access_token'), r.text('token_type'), r.int('expires_in'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { access_token: this.accessToken, token_type: this.tokenType, expires_in: this.expiresIn };
+    return new FacebookTokenResDto(...LongTokenResDto.fields(json));
   }
 }
 
-/** Graph's "/me" answer. */
-export class FacebookMeDto {
+/** The six fields of a Facebook profile, as Graph's answer and the stored record both carry them. */
+export abstract class FacebookNamesRecord {
   constructor(
     readonly id: string | null,
     readonly name: string | null,
@@ -29,33 +19,26 @@ export class FacebookMeDto {
     readonly lastName: string | null,
   ) {}
 
-  static fromJson(json: unknown): FacebookMeDto {
-    return new FacebookMeDto(...readFacebookNames(json));
+  protected static fields(json: unknown): [string | null, string | null, string | null, string | null, string | null, string | null] {
+    const r = JsonReader.of(json);
+    return [r.text('id'), r.text('name'), r.text('name_format'), r.text('first_name'), r.text('middle_name'), r.text('last_name')];
   }
 
   toJson(): Record<string, unknown> {
-    return facebookNamesJson(this);
+    return {
+      id: this.id,
+      name: this.name,
+      name_format: this.nameFormat,
+      first_name: this.firstName,
+      middle_name: this.middleName,
+      last_name: this.lastName,
+    };
   }
 }
 
-type FacebookNames = Pick<FacebookMeDto, 'id' | 'name' | 'nameFormat' | 'firstName' | 'middleName' | 'lastName'>;
-
-type Names = [string | null, string | null, string | null, string | null, string | null, string | null];
-
-/** The six profile fields, in order; the answer and the stored record share them. */
-export function readFacebookNames(json: unknown): Names {
-  const r = JsonReader.of(json);
-  return [r.text('id'), r.text('name'), r.text('name_format'), r.text('first_name'), r.text('middle_name'), r.text('last_name')];
-}
-
-/** The six profile fields under their JSON keys, in order. */
-export function facebookNamesJson(me: FacebookNames): Record<string, unknown> {
-  return {
-    id: me.id,
-    name: me.name,
-    name_format: me.nameFormat,
-    first_name: me.firstName,
-    middle_name: me.middleName,
-    last_name: me.lastName,
-  };
+/** Graph's "/me" answer. */
+export class FacebookMeDto extends FacebookNamesRecord {
+  static fromJson(json: unknown): FacebookMeDto {
+    return new FacebookMeDto(...FacebookNamesRecord.fields(json));
+  }
 }

@@ -1,5 +1,6 @@
 import { INSTAGRAM_ACCOUNT_TYPE_JSON, instagramAccountTypeToJson, type InstagramAccountType } from '@/enums/instagram.account.type';
 import { JsonReader } from '@/dtos/json.reader';
+import { LongTokenResDto } from './long.token.res.dto';
 
 /** The app API's short-lived token answer. */
 export class InstagramTokenResDto {
@@ -19,20 +20,9 @@ export class InstagramTokenResDto {
 }
 
 /** The app API's long-lived token answer. */
-export class InstagramLongTokenResDto {
-  constructor(
-    readonly accessToken: string | null,
-    readonly tokenType: string | null,
-    readonly expiresIn: number | null,
-  ) {}
-
+export class InstagramLongTokenResDto extends LongTokenResDto {
   static fromJson(json: unknown): InstagramLongTokenResDto {
-    const r = JsonReader.of(json);
-    return new InstagramLongTokenResDto(r.text('access_token'), r.text('token_type'), r.int('expires_in'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { access_token: this.accessToken, token_type: this.tokenType, expires_in: this.expiresIn };
+    return new InstagramLongTokenResDto(...LongTokenResDto.fields(json));
   }
 }
 

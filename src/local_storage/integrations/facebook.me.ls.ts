@@ -1,21 +1,8 @@
-import { facebookNamesJson, readFacebookNames } from '@/dtos/integrations/facebook.dtos';
+import { FacebookNamesRecord } from '@/dtos/integrations/facebook.dtos';
 
 /** The stored Facebook profile ("lc_facebookMe_facebook"). */
-export class FacebookMeLS {
-  constructor(
-    readonly id: string | null,
-    readonly name: string | null,
-    readonly nameFormat: string | null,
-    readonly firstName: string | null,
-    readonly middleName: string | null,
-    readonly lastName: string | null,
-  ) {}
-
+export class FacebookMeLS extends FacebookNamesRecord {
   static fromJson(json: unknown): FacebookMeLS {
-    return new FacebookMeLS(...readFacebookNames(json));
-  }
-
-  toJson(): Record<string, unknown> {
-    return facebookNamesJson(this);
+    return new FacebookMeLS(...FacebookNamesRecord.fields(json));
   }
 }
