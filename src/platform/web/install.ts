@@ -32,6 +32,10 @@ import { WebDatePicker } from './date.picker.web';
 import { WebFileCacheFactory } from './file.cache.web';
 import { webClientPort } from '../web.client';
 import { FetchWebClient } from './web.client.web';
+import { httpClientPort } from '../http.client';
+import { FetchHttpClient } from './http.client.web';
+import { keepAwakePort } from '../keep.awake';
+import { WebKeepAwake } from './keep.awake.web';
 import { IndexedDbCacheStores } from './indexeddb.cache.store';
 import { WebDeviceInfo } from './device.info.web';
 import { WebDnsLookup } from './dns.lookup.web';
@@ -101,6 +105,7 @@ export interface WebPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
   links: WebDynamicLinks;
+<<<<<<< HEAD
   /** The sign-ins' web view: a frame over the demo login pages of the app's own origin. */
   webView: FrameWebView;
 }
@@ -112,6 +117,10 @@ const DEMO_AUTHORITY = '127.0.0.1:5173';
 function followServedOrigin(text: string): string {
   const host = window.location.host;
   return host ? text.split(DEMO_AUTHORITY).join(host) : text;
+=======
+  /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
+  keepAwake: WebKeepAwake;
+>>>>>>> main
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -142,6 +151,9 @@ export function installWebPlatform(): WebPlatform {
   datePickerPort.install(new WebDatePicker());
   fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
   webClientPort.install(new FetchWebClient());
+  httpClientPort.install(new FetchHttpClient());
+  const keepAwake = new WebKeepAwake();
+  keepAwakePort.install(keepAwake);
   const cloud = createWebCloudStore();
   const auth = new WebAuth();
   const lifecycle = new WebLifecycleChannel();
@@ -166,5 +178,9 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
+<<<<<<< HEAD
   return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, webView };
+=======
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake };
+>>>>>>> main
 }
