@@ -105,7 +105,8 @@ export interface WebPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
   links: WebDynamicLinks;
-<<<<<<< HEAD
+  /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
+  keepAwake: WebKeepAwake;
   /** The sign-ins' web view: a frame over the demo login pages of the app's own origin. */
   webView: FrameWebView;
 }
@@ -117,10 +118,6 @@ const DEMO_AUTHORITY = '127.0.0.1:5173';
 function followServedOrigin(text: string): string {
   const host = window.location.host;
   return host ? text.split(DEMO_AUTHORITY).join(host) : text;
-=======
-  /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
-  keepAwake: WebKeepAwake;
->>>>>>> main
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -178,9 +175,5 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-<<<<<<< HEAD
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, webView };
-=======
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake };
->>>>>>> main
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, webView };
 }
