@@ -7,6 +7,9 @@ const bundledTexts = import.meta.glob<string>('/assets/configurations/*.json', {
 
 /** Assets of the browser build, fetched from the addresses the bundler gave them. */
 export class WebAssetBundle implements AssetBundle {
+  /** `rewrites[key]` changes the text of that asset as it is read (the demo settings follow the served origin). */
+  constructor(private readonly rewrites: Readonly<Record<string, (text: string) => string>> = {}) {}
+
   url(key: string): string | undefined {
     return urls[`/${key.replace(/^\//, '')}`];
   }
@@ -20,7 +23,8 @@ export class WebAssetBundle implements AssetBundle {
     const bundled = bundledTexts[`/${key.replace(/^\//, '')}`];
     if (bundled !== undefined) return bundled;
     const response = await this.fetch(key);
-    return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    return this.rewrites[key]?.(text) ?? text;
   }
 
   private async fetch(key: string): Promise<Response> {
