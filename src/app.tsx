@@ -12,6 +12,7 @@ import type { UserData } from '@/state/user.data';
 import { appThemeData, Theme } from '@/themes/theme';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
+import { afterFirstScreen } from '@/ui/first.frame';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
 import { OpenBlockedNotice } from '@/util/database/open.blocked.notice';
@@ -19,7 +20,6 @@ import { parse_text } from '@/util/text.parse';
 import { TranslationsScope, useTranslations } from '@/util/translations.scope';
 import { _addDynamicProductChangeListener } from '@/main/discontinued.product';
 import { startUnawaited } from '@/main/zone';
-import { afterFirstFrame } from '@/main/first.frame';
 import { Shell } from '@/main/shell';
 import './app.css';
 
@@ -94,7 +94,7 @@ async function initializeShell(): Promise<void> {
 /** The gallery loads once the first screen is drawn, so that a large library never delays it. */
 function startGalleryLoad(): void {
   startUnawaited(async () => {
-    await afterFirstFrame();
+    await afterFirstScreen();
     if (locator(PermissionService).hasGalleryAccess) await locator(SmartphoneSelectionService).loadData();
   });
 }

@@ -3,6 +3,7 @@ import { IconName, IconService } from '@/services/core/icon.service';
 import { locator } from '@/services/locator';
 import { Events } from '@/state/events';
 import { Colors, cssColor } from '@/themes/color';
+import { afterFirstScreen, shellCommitted } from '@/ui/first.frame';
 import { NavigatorOutlet } from '@/ui/navigator.outlet';
 import { SvgPictureView } from '@/ui/svg.picture';
 import { useSelect } from '@/ui/use.select';
@@ -13,7 +14,6 @@ import { AssetImage } from '@/widget/asset.image';
 import { QorCloseButton } from '@/widget/buttons';
 import { Menu } from '@/screen/menu/menu';
 import { _setupMostlyStatic } from './blocked.versions';
-import { afterFirstFrame, shellCommitted } from './first.frame';
 import { buildRoute, prefetchRouteScreens } from './route.table';
 import './shell.css';
 
@@ -35,7 +35,7 @@ export function Shell() {
   const route = useSelect(g_route, (r) => r.value);
   useEffect(() => {
     shellCommitted();
-    void afterFirstFrame().then(prefetchRouteScreens);
+    void afterFirstScreen().then(prefetchRouteScreens);
   }, []);
   useEffect(() => {
     Events.instance.event('route_changed', { value: route });

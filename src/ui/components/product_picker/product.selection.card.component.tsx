@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
 import { TextFormatHelper } from '@/helpers/text.format.helper';
@@ -16,6 +17,7 @@ import {
   GesturedCupertinoButtonComponentModel,
 } from '@/ui/components/core/gestured.cupertino.button.component';
 import { futureValue, useFutureOnce } from '@/ui/use.future';
+import { firstContentCommitted } from '@/ui/first.frame';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
@@ -73,6 +75,7 @@ export class ProductSelectionCardComponentModel extends BaseModel {
 
 /** A picker card: coloured header with title and price, the picture, and a tilted discount badge. */
 export function ProductSelectionCardComponent({ model }: BaseViewProps<ProductSelectionCardComponentModel>) {
+  useEffect(() => firstContentCommitted(), []);
   const screen = useScreenSize();
   const { textTheme } = useTheme();
   const headline = textTheme.headline4;
