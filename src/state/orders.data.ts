@@ -1,21 +1,19 @@
-import type { DocumentData } from '@/platform/cloud.store';
-import { ChangeNotifier } from '@/util/change.notifier';
+import { UserCollection } from './user.collection';
 
-/**
- * The user's order documents, newest first.
- *
- * Temporary: holds no orders; the order history replaces this.
- */
-export class OrdersData extends ChangeNotifier {
+/** The user's order documents, newest first; the orders list, order details and upload progress read them. */
+export class OrdersData extends UserCollection {
   private static _instance: OrdersData | undefined;
   static get instance(): OrdersData {
     return (OrdersData._instance ??= new OrdersData());
   }
 
-  private _orders: readonly DocumentData[] = [];
+  /** Tests only: a fresh singleton. */
+  static resetForTests(): void {
+    OrdersData._instance?.stop();
+    OrdersData._instance = undefined;
+  }
 
-  /** The order documents' data, newest first. */
-  get orders(): readonly DocumentData[] {
-    return this._orders;
+  private constructor() {
+    super('orders');
   }
 }
