@@ -20,10 +20,7 @@ export class WebAssetBundle implements AssetBundle {
   }
 
   async loadString(key: string): Promise<string> {
-    const bundled = bundledTexts[`/${key.replace(/^\//, '')}`];
-    if (bundled !== undefined) return bundled;
-    const response = await this.fetch(key);
-    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const text = bundledTexts[`/${key.replace(/^\//, '')}`] ?? new TextDecoder('utf-8').decode(await (await this.fetch(key)).arrayBuffer());
     return this.rewrites[key]?.(text) ?? text;
   }
 
