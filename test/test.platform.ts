@@ -66,6 +66,8 @@ import { SqlJsEngine } from '@/platform/web/sqljs.engine';
 import { loadSqlJsForNode } from './node.sqljs';
 import { DemoGallery } from '@/platform/web/gallery/demo.gallery';
 import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
+import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
+import { attachReferralRule } from '@/platform/web/referral.rule';
 
 export interface TestPlatform {
   crashReporter: RecordingCrashReporter;
@@ -82,7 +84,10 @@ export interface TestPlatform {
   connectivity: FakeConnectivity;
   datePicker: FakeDatePicker;
   firebase: WebFirebaseApp;
-  /** In memory, no persistence; `disableNetwork()`, `setFault(path, error)` for failures. */
+  /**
+   * In memory, no persistence; `disableNetwork()`, `setFault(path, error)` for failures. Its server side
+   * decides referral claims with the engine on `channel` ("qor_bs_reward_get").
+   */
   cloud: MemoryCloudStore;
   /** The anonymous user, kept in `authStorage`. */
   auth: WebAuth;
@@ -111,7 +116,7 @@ export interface TestPlatform {
   storeListing: WebStoreListing;
   /** `deliver(data, { foreground })` plays a push message. */
   push: WebPushMessaging;
-  /** `open(url)` plays an app link. */
+  /** `open(url)` plays an app link; `failShortLinks(error)`; `built` lists the short links asked for. */
   links: WebDynamicLinks;
   /** The place autocomplete, without its on-screen list: `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
   places: WebPlacesAutocomplete;
@@ -189,6 +194,7 @@ export function installTestPlatform(): TestPlatform {
   });
   assetBundlePort.install(new NodeAssetBundle());
   connectDemoGallery(platform.gallery, platform.channel);
+  attachReferralRule(platform.cloud, (input) => QorBasaltPlatformChannel.qor_bs_reward_get(input));
   return platform;
 }
 

@@ -68,6 +68,8 @@ import type { SqlJsEngine } from './sqljs.engine';
 import { DemoGallery } from './gallery/demo.gallery';
 import { installDemoGallery } from './gallery/install.gallery';
 import { installWebEngine, type WebBasaltEngine } from './basalt.engine.web';
+import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
+import { attachReferralRule } from './referral.rule';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -101,7 +103,10 @@ export interface WebPlatform {
   storeListing: WebStoreListing;
   /** `deliver(data, { foreground })` plays a push message. */
   push: WebPushMessaging;
-  /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
+  /**
+   * `open(url)` plays an app link; the page's "link" query parameter is the launch link; short links built
+   * by the app open as their long link; `failShortLinks(error)` makes building them fail.
+   */
   links: WebDynamicLinks;
   /** The place autocomplete: a list of demo places; `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
   places: WebPlacesAutocomplete;
@@ -140,6 +145,8 @@ export function installWebPlatform(): WebPlatform {
   const keepAwake = new WebKeepAwake();
   keepAwakePort.install(keepAwake);
   const cloud = createWebCloudStore();
+  // The server's referral rule asks the same engine the app does.
+  attachReferralRule(cloud, (input) => QorBasaltPlatformChannel.qor_bs_reward_get(input));
   const auth = new WebAuth();
   const lifecycle = new WebLifecycleChannel();
   const nativeEvents = new BroadcastEventChannel(NATIVE_EVENT_CHANNEL);
