@@ -7,12 +7,13 @@ import { g_route, goTo } from '@/util/app.navigate';
 import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
+import { signInTestHook } from '@/main/sign.in.test.hook';
 import { openUploading } from '@/screen/uploading/uploading';
 import { openAlbumForTests } from '@/ui/pages/photos_picker/open.album.test.hook';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
-// photo selection and the phone gallery service. Never in a release build.
+// photo selection and the phone gallery service, and start the sign-ins. Never in a release build.
 if (g_testHooks) {
   (window as unknown as { __lumora: unknown }).__lumora = {
     platform,
@@ -22,6 +23,7 @@ if (g_testHooks) {
     phoneGallery: () => locator(SmartphoneSelectionService),
     // Until the phone's album cards open albums: opens a gallery album out of a card at `card` (screen pixels).
     openAlbum: (albumId: string, card: { left: number; top: number; width: number; height: number }) => openAlbumForTests(albumId, card),
+    signIn: signInTestHook(),
     // Until the checkout opens it: the upload progress of an order.
     uploading: (orderId: string) => void openUploading(orderId),
   };
