@@ -296,7 +296,7 @@ export async function photoUrl(photo: Pick<Photo, 'source' | 'path'>, { height, 
     case 1: {
       const photos = locator(GooglePhotosSelectionService);
       const signIn = locator(GoogleSignInService);
-      if (!signIn.currentAccount) {
+      if (!signIn.googleSignInAccount) {
         try {
           await signIn.signInSilently();
         } catch (e) {

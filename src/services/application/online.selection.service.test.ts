@@ -42,11 +42,12 @@ describe('single-photo lookups of the online sources', () => {
   };
 
   it('asks each API for the one photo, the id kept to one path segment', async () => {
-    vi.spyOn(locator(GoogleSignInService), 'currentAccount', 'get').mockReturnValue({
+    vi.spyOn(locator(GoogleSignInService), 'googleSignInAccount', 'get').mockReturnValue({
       id: 'g',
       email: 'a@b.c',
       displayName: null,
-      authHeaders: () => Promise.resolve({ Authorization: 'Bearer ya29' }),
+      photoUrl: null,
+      authentication: () => Promise.resolve({ accessToken: 'ya29', idToken: null }),
     });
     await expect(locator(GooglePhotosSelectionService).getGooglePhotoMediaItemById('AB/../c?x')).resolves.toEqual({ ok: true });
     expect(requested()).toEqual({ url: 'https://photos.test/v1/mediaItems/AB%2F..%2Fc%3Fx', headers: { Authorization: 'Bearer ya29' } });
