@@ -48,7 +48,7 @@ export class PhotoGridGeometry {
     readonly screen: Dimensions,
     sizes: readonly PixelSize[],
     /** The tile size rule; the grid's own unless a caller needs another (cell counts other than 1 and 2 fail). */
-    sizeOf: (screen: Dimensions, size: PixelSize) => Pick<ExtendedImageSize, 'width' | 'height' | 'span'> = ImageHelper.prepareExtendedImageSize,
+    sizeOf: (screen: Dimensions, size: PixelSize) => Pick<ExtendedImageSize, 'width' | 'height' | 'span'> = (s, size) => ImageHelper.prepareExtendedImageSize(s, size),
   ) {
     const n = sizes.length;
     this.count = n;
