@@ -337,6 +337,7 @@ export class AndroidSmartphonePhotoElementComponentModel extends SmartphonePhoto
 export class IosSmartphonePhotoElementComponentModel extends SmartphonePhotoElementModelBase<IosSmartphoneImageDetails> {
   private readonly iosSelectionService = locator(IosSmartphoneSelectionService);
   thumbnailPhotoBytes: Uint8Array | null = null;
+  private _thumbnailUrl: string | null = null;
 
   get hasThumbnailPhotoBytes(): boolean {
     return this.thumbnailPhotoBytes !== null && this.thumbnailPhotoBytes.length > 0;
@@ -350,12 +351,29 @@ export class IosSmartphonePhotoElementComponentModel extends SmartphonePhotoElem
     return this.hasThumbnailPhotoBytes;
   }
 
+  /** An address of the picture for an image view, made when first asked for; null without a picture. */
+  get thumbnailUrl(): string | null {
+    if (this._thumbnailUrl === null && this.hasThumbnailPhotoBytes && typeof URL.createObjectURL === 'function') {
+      this._thumbnailUrl = URL.createObjectURL(new Blob([this.thumbnailPhotoBytes as BlobPart], { type: 'image/jpeg' }));
+    }
+    return this._thumbnailUrl;
+  }
+
+  /** The tile went: its address is given back. A tile that comes back asks for a new one. */
+  releaseThumbnailUrl(): void {
+    if (this._thumbnailUrl === null) return;
+    URL.revokeObjectURL(this._thumbnailUrl);
+    this._thumbnailUrl = null;
+    this.notifyListeners();
+  }
+
   async getDisplayPhotoBytes(devicePixelRatio: number): Promise<void> {
     const bytes = await this.iosSelectionService.getDisplayPhotoBytes(
       this.getCacheHeight(devicePixelRatio),
       this.getCacheWidth(devicePixelRatio),
       this.imageId,
     );
+    this.releaseThumbnailUrl();
     this.thumbnailPhotoBytes = bytes;
     this.notifyListeners();
   }
