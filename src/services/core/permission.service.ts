@@ -73,8 +73,8 @@ export class PermissionService extends ChangeNotifier {
 
 function permissionStatusToAccessStatus(status: PermissionStatus): AccessStatus {
   switch (status) {
+    // 'limited' is iOS's access to the photos the customer chose: those are shown; asking again could not widen it.
     case 'granted':
-    // iOS's access to the photos the customer chose: those are shown; asking again could not widen it.
     case 'limited':
       return AccessStatus.Granted;
     case 'permanentlyDenied':

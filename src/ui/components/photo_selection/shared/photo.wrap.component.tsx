@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { ImageDetailsBase } from '@/classes/application/selection/image.details.base';
 import type { ImagePosition } from '@/classes/application/selection/image.position';
 import type { BoxConstraints } from '@/classes/application/selection/scroll.controller';
@@ -36,7 +36,8 @@ export class PhotoWrapComponentModel extends BaseModel {
   readonly instagramSelectionService = locator(InstagramSelectionService);
   readonly scrollController = new GridScrollController();
   imagePositions: ImagePosition[] = [];
-  scrollArea: BoxConstraints | null = null;
+  /** The grid's constraints at its last layout; the scroll model keeps this object and reads it as it changes. */
+  readonly scrollArea = { maxHeight: 0, maxWidth: 0 };
   /** The opened album's images, newest first, as they were when the model was made. */
   readonly images: readonly ImageDetailsBase[];
   private geometryCache: { screen: Dimensions; geometry: PhotoGridGeometry } | null = null;
@@ -71,8 +72,9 @@ export class PhotoWrapComponentModel extends BaseModel {
     return geometry;
   }
 
-  updateScrollArea(constraints: BoxConstraints): void {
-    this.scrollArea = constraints;
+  updateScrollArea(constraints: BoxConstraints & { maxWidth: number }): void {
+    this.scrollArea.maxHeight = constraints.maxHeight;
+    this.scrollArea.maxWidth = constraints.maxWidth;
   }
 
   calculateImagePositions(screen: Dimensions): void {
@@ -80,7 +82,7 @@ export class PhotoWrapComponentModel extends BaseModel {
   }
 
   initializeScrollService(screen: Dimensions): void {
-    this.scrollService.init(this.imagePositions, this.scrollArea ?? { maxHeight: 0 }, this.scrollController, this.getVerticalPadding(screen));
+    this.scrollService.init(this.imagePositions, this.scrollArea, this.scrollController, this.getVerticalPadding(screen));
   }
 
   onScrollUpdate(): void {
@@ -110,8 +112,8 @@ export class PhotoWrapComponentModel extends BaseModel {
  */
 export function PhotoWrapComponent({ model }: BaseViewProps<PhotoWrapComponentModel>) {
   const box = useRef<HTMLDivElement>(null);
-  const constraints = useBoxConstraints(box);
-  if (constraints) model.updateScrollArea(constraints);
+  const update = useCallback((constraints: BoxConstraints & { maxWidth: number }) => model.updateScrollArea(constraints), [model]);
+  useBoxConstraints(box, update);
   const initialized = useSelect(model.scrollService, (s) => s.initialized);
   return (
     <div ref={box} data-testid="photo-grid-area" style={{ position: 'relative', width: '100%', height: '100%' }}>
@@ -126,22 +128,21 @@ export function PhotoWrapComponent({ model }: BaseViewProps<PhotoWrapComponentMo
   );
 }
 
-function useBoxConstraints(ref: RefObject<HTMLElement | null>): BoxConstraints & { maxWidth: number } | null {
-  const [size, setSize] = useState<{ maxHeight: number; maxWidth: number } | null>(null);
+/** Tells `update` the box's size at every layout, before the effects of what it holds run. */
+function useBoxConstraints(ref: RefObject<HTMLElement | null>, update: (constraints: BoxConstraints & { maxWidth: number }) => void): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const read = () => {
       const rect = el.getBoundingClientRect();
-      setSize((old) => (old && old.maxHeight === rect.height && old.maxWidth === rect.width ? old : { maxHeight: rect.height, maxWidth: rect.width }));
+      update({ maxHeight: rect.height, maxWidth: rect.width });
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, update]);
 }
 
 const noController = () => () => undefined;
