@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { logPlacePlugin } from './build/log-place.plugin.ts';
 import { demoApiPlugin } from './build/demo.api.plugin.ts';
+import { cspPlugin } from './build/csp.plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The browser build reports these as the app's version and build number.
@@ -11,7 +12,7 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD_NUMBER ??= '1';
 
 export default defineConfig({
-  plugins: [logPlacePlugin(), react(), demoApiPlugin()],
+  plugins: [logPlacePlugin(), react(), demoApiPlugin(), cspPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -21,6 +22,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // `PORT` moves `npm start` off 5173; a `--port` on the command line wins over both.
+  server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { registerUploadApi } from './demo.api.upload.ts';
 
 // The app's demo server: what the maker's servers answer, enough for the app to run on this machine.
 // Every endpoint is a route of one router; add one with `router.get(...)`, `post` or `put`.
@@ -115,7 +116,7 @@ export const DEMO_API_PREFIX = '/demo-api';
 
 /** The demo API of the project at `root`: the demo catalogue's pictures under "/demo-api/assets/". */
 export function createDemoApi(root: string): DemoApiRouter {
-  return new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images')));
+  return registerUploadApi(new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images'))));
 }
 
 export type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;

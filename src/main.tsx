@@ -1,5 +1,6 @@
 import '@/themes/fonts';
 import '@/styles/global.css';
+import { g_testHooks } from '@/generated/config';
 import { installWebPlatform } from '@/platform/web/install';
 import { main } from '@/main/main';
 import { g_route, goTo } from '@/util/app.navigate';
@@ -9,14 +10,16 @@ import { locator } from '@/services/locator';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
-// photo selection and the phone gallery service.
-(window as unknown as { __lumora: unknown }).__lumora = {
-  platform,
-  goTo,
-  route: () => g_route.value,
-  selection: photosSelectionTestHook(),
-  phoneGallery: () => locator(SmartphoneSelectionService),
-};
+// photo selection and the phone gallery service. Never in a release build.
+if (g_testHooks) {
+  (window as unknown as { __lumora: unknown }).__lumora = {
+    platform,
+    goTo,
+    route: () => g_route.value,
+    selection: photosSelectionTestHook(),
+    phoneGallery: () => locator(SmartphoneSelectionService),
+  };
+}
 
 const root = document.getElementById('root');
 if (root) void main(root);

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   /** App version and build number reported by the browser build. */
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
+  /** "1" in a build made for release: no test hooks. */
+  readonly VITE_RELEASE?: string;
 }
 
 interface ImportMeta {

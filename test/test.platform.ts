@@ -47,6 +47,10 @@ import { MemoryPreferences } from '@/platform/web/memory.preferences';
 import { WebFileCacheFactory } from '@/platform/web/file.cache.web';
 import { webClientPort } from '@/platform/web.client';
 import { DemoAssetsWebClient } from './fakes/demo.assets.web.client';
+import { httpClientPort } from '@/platform/http.client';
+import { keepAwakePort } from '@/platform/keep.awake';
+import { WebKeepAwake } from '@/platform/web/keep.awake.web';
+import { OfflineHttpClient } from './fakes/api.http.client';
 import { MemoryCacheStores } from '@/platform/web/memory.cache.store';
 import { WebDeviceInfo } from '@/platform/web/device.info.web';
 import { FakeConnectivity } from './fakes/fake.connectivity';
@@ -107,6 +111,8 @@ export interface TestPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link. */
   links: WebDynamicLinks;
+  /** Without a wake lock; `wanted` and `history` record what the app asked. */
+  keepAwake: WebKeepAwake;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -136,6 +142,7 @@ export function installTestPlatform(): TestPlatform {
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
     ...testLinks(),
+    keepAwake: new WebKeepAwake(undefined),
   };
   sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
@@ -165,6 +172,9 @@ export function installTestPlatform(): TestPlatform {
   // No network in tests: a test that downloads installs a file cache with its own fetch.
   fileCachePort.install(new WebFileCacheFactory(new MemoryCacheStores(), () => Promise.reject(new TypeError('Failed to fetch'))));
   webClientPort.install(new DemoAssetsWebClient());
+  // No network in tests: a test of the upload calls installs `ApiHttpClient` on a demo API.
+  httpClientPort.install(new OfflineHttpClient());
+  keepAwakePort.install(platform.keepAwake);
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

@@ -13,3 +13,7 @@ export const g_braintreeTokenizationKey: string =
 // provider account.
 export const g_placesAndroidApiKey: string = import.meta.env.VITE_PLACES_ANDROID_API_KEY || '';
 export const g_placesIosApiKey: string = import.meta.env.VITE_PLACES_IOS_API_KEY || '';
+
+// The test hooks on `window.__lumora` (raw SQL, cloud writes, the engine script) exist in every build but
+// one made for release (VITE_RELEASE=1).
+export const g_testHooks: boolean = import.meta.env.VITE_RELEASE !== '1';

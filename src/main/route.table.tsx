@@ -6,8 +6,8 @@ import { Orders } from '@/screen/orders/orders';
 import { ProductPreview } from '@/screen/product_preview/product.preview';
 import { RewardsList } from '@/screen/rewards_list/rewards.list';
 import { Settings } from '@/screen/settings/settings';
-import { PersonalizePage } from '@/ui/pages/photos_picker/personalize.page';
-import { PersonalizePageModel } from '@/ui/pages/photos_picker/personalize.page.model';
+import { PersonalizePage } from '@/ui/pages/photos_picker/personalize/personalize.page';
+import { PersonalizePageModel } from '@/ui/pages/photos_picker/personalize/personalize.page.model';
 import { PhotosPickerPage } from '@/ui/pages/photos_picker/photos.picker.page';
 import { PhotosPickerPageModel } from '@/ui/pages/photos_picker/photos.picker.page.model';
 import {

@@ -1,4 +1,5 @@
 import { createPort } from './port';
+import { redactError, redactSecrets } from './redact';
 
 /** Crash reporting (the breadcrumb log, non-fatal and fatal reports, the user id). */
 export interface CrashReporter {
@@ -8,4 +9,13 @@ export interface CrashReporter {
   setUserIdentifier(id: string): Promise<void>;
 }
 
-export const crashReporterPort = createPort<CrashReporter>('crashReporter');
+/** Every report, whatever its path, leaves through the same redaction as log lines. */
+function redacting(reporter: CrashReporter): CrashReporter {
+  return {
+    log: (message) => reporter.log(redactSecrets(message)),
+    recordError: (error, stack, options) => reporter.recordError(redactError(error), stack === undefined ? undefined : redactSecrets(stack), options),
+    setUserIdentifier: (id) => reporter.setUserIdentifier(id),
+  };
+}
+
+export const crashReporterPort = createPort<CrashReporter>('crashReporter', redacting);

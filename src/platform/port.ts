@@ -10,7 +10,8 @@ export interface Port<T> {
   isInstalled(): boolean;
 }
 
-export function createPort<T>(name: string): Port<T> {
+/** `wrap`, when given, stands between every caller and the installed implementation. */
+export function createPort<T>(name: string, wrap?: (impl: T) => T): Port<T> {
   let impl: T | undefined;
   return {
     name,
@@ -19,7 +20,7 @@ export function createPort<T>(name: string): Port<T> {
       return impl;
     },
     install(next: T): void {
-      impl = next;
+      impl = wrap ? wrap(next) : next;
     },
     isInstalled(): boolean {
       return impl !== undefined;

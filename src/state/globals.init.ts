@@ -21,7 +21,7 @@ import {
 import { QorLifecycle } from './lifecycle';
 import { PhotosSelection } from './photos.selection';
 import { StoragePermission } from './storage.permission';
-import { Upload } from './upload';
+import { Upload } from './upload.wiring';
 import { UserData } from './user.data';
 
 /** The engine-script document: "code" for the engine, "version" for `g_dynamic_library_version`. */

@@ -56,6 +56,14 @@ describe('log lines', () => {
     expect(printed[0]).not.toContain('abc123');
     expect(printed[0]).not.toContain('eyJ');
   });
+
+  it('hides credentials in the stack of the report', () => {
+    // A frame that names a secret, as a script address with a token in its query would.
+    const named = { ['?access_token=frame-secret']: () => log_err('x') };
+    named['?access_token=frame-secret']();
+    expect(crash.errors[0].stack).toContain('access_token=***');
+    expect(crash.errors[0].stack).not.toContain('frame-secret');
+  });
 });
 
 describe('callerFromStack', () => {

@@ -1,6 +1,6 @@
 import { crashReporterPort } from '@/platform/crash.reporter';
 import { packageInfoPort } from '@/platform/package.info';
-import { redactSecrets } from './redact';
+import { redactSecrets } from '@/platform/redact';
 
 /** The caller's place; the build passes it to every call in the app's sources. */
 export interface LogPlace {
@@ -62,7 +62,8 @@ function write(level: Level, message: string | undefined, place: LogPlace | unde
     if (!crashReporterPort.isInstalled()) return;
     const crash = crashReporterPort.get();
     void crash.log(line).catch(() => undefined);
-    void crash.recordError(line, stack ? redactSecrets(stack) : undefined, { fatal: false }).catch(() => undefined);
+    // The port redacts the line and the stack.
+    void crash.recordError(line, stack, { fatal: false }).catch(() => undefined);
   } catch {
     // The logger never fails its caller.
   }

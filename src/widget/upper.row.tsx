@@ -1,4 +1,5 @@
 import { sprintf } from 'sprintf-js';
+import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
 import { SelectionService } from '@/services/application/selection.service';
 import { locator } from '@/services/locator';
 import { g_customProductParameters } from '@/state/custom.dynamic.products';
@@ -42,7 +43,23 @@ async function parametersNextStep(translations: Pick<Translations, 'tr'>, contex
     goTo('/photos_picker');
     return;
   }
-  const visible = await catalogue.visibleParameters(product, PARAMETERS_SCREEN, true);
+  if (await missingRequiredParameter(product, PARAMETERS_SCREEN, true, translations, context)) return;
+  goTo('/photos_picker');
+}
+
+/**
+ * Alerts about the first required parameter of `location` (among those shown) that has no value yet;
+ * true when it did, and the customer stays.
+ */
+export async function missingRequiredParameter(
+  product: QorProductElement,
+  location: string,
+  includeNoLocation: boolean,
+  translations: Pick<Translations, 'tr'>,
+  context: DialogContext,
+): Promise<boolean> {
+  const catalogue = DynamicProducts.instance;
+  const visible = await catalogue.visibleParameters(product, location, includeNoLocation);
   for (const parameter of visible) {
     if (parameter.isRequired !== true) continue;
     let empty: boolean;
@@ -61,10 +78,10 @@ async function parametersNextStep(translations: Pick<Translations, 'tr'>, contex
       const title = dynStr(parameter.translations, (t) => t.languagesCode, (t) => t.title);
       const text = title ? sprintf(translations.tr('Please, fill out %s.'), title) : translations.tr('Please, fill out all required fields');
       void alert(text, context);
-      return;
+      return true;
     }
   }
-  goTo('/photos_picker');
+  return false;
 }
 
 async function previewNextStep(context: DialogContext): Promise<void> {

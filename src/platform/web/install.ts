@@ -28,6 +28,10 @@ import { WebDatePicker } from './date.picker.web';
 import { WebFileCacheFactory } from './file.cache.web';
 import { webClientPort } from '../web.client';
 import { FetchWebClient } from './web.client.web';
+import { httpClientPort } from '../http.client';
+import { FetchHttpClient } from './http.client.web';
+import { keepAwakePort } from '../keep.awake';
+import { WebKeepAwake } from './keep.awake.web';
 import { IndexedDbCacheStores } from './indexeddb.cache.store';
 import { WebDeviceInfo } from './device.info.web';
 import { WebDnsLookup } from './dns.lookup.web';
@@ -97,6 +101,8 @@ export interface WebPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
   links: WebDynamicLinks;
+  /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
+  keepAwake: WebKeepAwake;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -124,6 +130,9 @@ export function installWebPlatform(): WebPlatform {
   datePickerPort.install(new WebDatePicker());
   fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
   webClientPort.install(new FetchWebClient());
+  httpClientPort.install(new FetchHttpClient());
+  const keepAwake = new WebKeepAwake();
+  keepAwakePort.install(keepAwake);
   const cloud = createWebCloudStore();
   const auth = new WebAuth();
   const lifecycle = new WebLifecycleChannel();
@@ -148,5 +157,5 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake };
 }

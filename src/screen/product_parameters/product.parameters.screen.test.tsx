@@ -111,6 +111,7 @@ describe('ProductParametersScreen', () => {
     render(<Screen />);
     expect(await screen.findByRole('textbox', { name: 'Name' })).toBeInTheDocument();
     expect(screen.queryByText('Hologram')).toBeNull();
-    expect(platform.crashReporter.logs.some((l) => l.includes('unknown custom kind "hologram"'))).toBe(true);
+    // The line is written by an effect, which may run after the inputs are on screen.
+    await vi.waitFor(() => expect(platform.crashReporter.logs.some((l) => l.includes('unknown custom kind "hologram"'))).toBe(true));
   });
 });

@@ -136,6 +136,44 @@ describe('HttpService', () => {
       await expect(call).resolves.toBe('ok');
     }
   });
+
+  type Request = { headers?: Record<string, string>; query?: Record<string, string>; body?: string };
+  it.each<[string, Request, boolean]>([
+    ['Proxy-Authorization', { headers: { 'Proxy-Authorization': 'Basic dXNlcjpw' } }, true],
+    ['a lower-case authorization header', { headers: { authorization: 'Bearer t' } }, true],
+    ['a Cookie', { headers: { Cookie: 'sid=1' } }, true],
+    ['an API key header', { headers: { 'X-API-Key': 'k' } }, true],
+    ['a token in the query', { query: { token: 't' } }, true],
+    ['an upper-case ACCESS_TOKEN', { query: { ACCESS_TOKEN: 't' } }, true],
+    ['a code in the query', { query: { code: '4/0A' } }, true],
+    ['an id_token in the body', { body: 'id_token=eyJ&x=1' }, true],
+    ['a code verifier in the body', { body: 'grant_type=authorization_code&code_verifier=v' }, true],
+    ['a client secret in a JSON body', { body: '{"client_id":"a","client_secret":"s"}' }, true],
+    ['a camel-case refreshToken in a JSON body', { body: '{"refreshToken":"r"}' }, true],
+    ['ordinary headers, query and body', { headers: { Accept: 'application/json' }, query: { page: '2' }, body: '{"name":"Ana"}' }, false],
+  ])('refuses to send %s over plain http to a remote host', async (_case, request, refused) => {
+    const http = await setup(noRetries(false));
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('ok')));
+    const send = () =>
+      request.body === undefined
+        ? http.httpGet('graph.test', 'n', '/x', { headers: request.headers, queryParams: request.query })
+        : http.httpPost('graph.test', request.body, 'n', request.headers ?? {}, '/x');
+    if (refused) {
+      await expect(send()).rejects.toBeInstanceOf(IOException);
+      expect(fetchMock).not.toHaveBeenCalled();
+    } else {
+      await expect(send()).resolves.toBe('ok');
+    }
+  });
+
+  it('sends credentials over plain http to loopback and over https anywhere', async () => {
+    const http = await setup(noRetries(false));
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('ok')));
+    await expect(http.httpPost('127.0.0.1:5173', 'code=1&client_secret=s', 'n', { 'Proxy-Authorization': 'Basic x' }, '/t')).resolves.toBe('ok');
+    const secure = await setup(noRetries(true));
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('ok')));
+    await expect(secure.httpGet('graph.test', 'n', '/x', { queryParams: { token: 't' } })).resolves.toBe('ok');
+  });
 });
 
 describe('HttpHelper', () => {

@@ -8,6 +8,7 @@ import {
   SocketException,
 } from '@/exceptions';
 import { HttpHelper, type HttpHeaders, type QueryParameters } from '@/helpers/http.helper';
+import { carriesCredentials } from '@/platform/redact';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { RetryService } from './retry.service';
@@ -37,7 +38,7 @@ export class HttpService extends ChangeNotifier {
 
   async httpPost(authority: string, body: string, name: string, headers: HttpHeaders, path: string): Promise<string> {
     const url = HttpHelper.buildUri(authority, path);
-    assertCredentialsSafe(url, headers);
+    assertCredentialsSafe(url, headers, body);
     const bytes = new TextEncoder().encode(body);
     return this.retryService.retry(() => send(url, { method: 'POST', headers, body: bytes }), name, {
       cancelOnConnectionLoss: true,
@@ -73,10 +74,15 @@ async function send(url: URL, init: RequestInit): Promise<string> {
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-/** A token is never sent in the clear: plain http carries an Authorization header or an access_token only to loopback. */
-function assertCredentialsSafe(url: URL, headers: HttpHeaders): void {
+/**
+ * A credential is never sent in the clear: plain http carries no credential header (Authorization,
+ * Proxy-Authorization, Cookie, API keys) and no token, code, verifier or secret in the query or the body,
+ * in any spelling, except to loopback.
+ */
+function assertCredentialsSafe(url: URL, headers: HttpHeaders, body = ''): void {
   if (url.protocol !== 'http:' || LOOPBACK_HOST.test(url.hostname)) return;
-  if (Object.keys(headers).some((h) => h.toLowerCase() === 'authorization') || url.searchParams.has('access_token')) {
+  const inHeaders = Object.entries(headers).some(([name, value]) => carriesCredentials(`${name}: ${value}`));
+  if (inHeaders || carriesCredentials(url.search + url.hash) || carriesCredentials(body)) {
     throw new IOException(`Refusing to send credentials over plain http to ${url.host}.`);
   }
 }

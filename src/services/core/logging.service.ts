@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/util/change.notifier';
-import { redactSecrets } from '@/util/redact';
+import { redactSecrets } from '@/platform/redact';
 
 /** The newer services' console logger; it never reaches crash reporting. */
 export class LoggingService extends ChangeNotifier {

@@ -1,16 +1,24 @@
-import { cssColor } from '@/themes/color';
+import { cssColor, type Color } from '@/themes/color';
 import { useTheme } from '@/themes/theme';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
 import './core.components.css';
 
-export class LoadingComponentModel extends BaseModel {}
+export class LoadingComponentModel extends BaseModel {
+  /** The arc's colour; the theme's primary colour when absent. */
+  readonly color: Color | undefined;
+
+  constructor({ color }: { color?: Color } = {}) {
+    super();
+    this.color = color;
+  }
+}
 
 const SIZE = 36;
 const STROKE = 4;
 
 /** A circular progress indicator in the theme's colour, centred in the space it is given. */
-export function LoadingComponent(_: BaseViewProps<LoadingComponentModel>) {
+export function LoadingComponent({ model }: BaseViewProps<LoadingComponentModel>) {
   const theme = useTheme();
   const r = (SIZE - STROKE) / 2;
   return (
@@ -22,7 +30,7 @@ export function LoadingComponent(_: BaseViewProps<LoadingComponentModel>) {
           cy={SIZE / 2}
           r={r}
           fill="none"
-          stroke={cssColor(theme.primaryColor)}
+          stroke={cssColor(model.color ?? theme.primaryColor)}
           strokeWidth={STROKE}
           strokeLinecap="square"
         />
