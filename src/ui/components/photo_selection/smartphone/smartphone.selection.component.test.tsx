@@ -58,7 +58,8 @@ describe('asking for the gallery', () => {
   });
 
   it('shows the granted photos of a limited iOS access instead of a button that could do nothing', async () => {
-    await setup({ os: 'ios', access: 'limited' });
+    // iOS covers are full-size pictures: a small library keeps the load short.
+    await setup({ os: 'ios', access: 'limited', photos: 3 });
     show();
     expect(await screen.findByTestId('album-grid', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByTestId('gallery-permission')).toBeNull();
