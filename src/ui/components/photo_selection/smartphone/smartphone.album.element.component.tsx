@@ -164,12 +164,6 @@ function devicePixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
-/** The screen's corner: taps are measured from the app's own screen, which a large window frames. */
-function screenOrigin(): { x: number; y: number } {
-  const rect = document.getElementById('root')?.getBoundingClientRect();
-  return rect && rect.width > 0 ? { x: rect.left, y: rect.top } : { x: 0, y: 0 };
-}
-
 function AlbumCard({ model, url }: { model: SmartPhoneAlbumCardModel<SmartphoneAlbumDetails>; url: string | null }) {
   const screen = useScreenSize();
   const theme = useTheme();
@@ -185,17 +179,16 @@ function AlbumCard({ model, url }: { model: SmartPhoneAlbumCardModel<SmartphoneA
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
-    const origin = screenOrigin();
-    model.setTapDownDetails({ globalX: e.clientX - origin.x, globalY: e.clientY - origin.y, localX: e.clientX - rect.left, localY: e.clientY - rect.top });
+    model.setTapDownDetails({ globalX: e.clientX, globalY: e.clientY, localX: e.clientX - rect.left, localY: e.clientY - rect.top });
   };
   // The positions come from the tap itself: the card's model is made anew at every render.
   const onClick = (e: ReactMouseEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
-    const origin = screenOrigin();
+    // Page coordinates, as the photo layer measures the album area.
     const tap = new WidgetTapDetails(
       { width: rect.width, height: rect.height },
-      e.clientX - origin.x,
-      e.clientY - origin.y,
+      e.clientX,
+      e.clientY,
       e.clientX - rect.left,
       e.clientY - rect.top,
     );
