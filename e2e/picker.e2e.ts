@@ -121,7 +121,7 @@ test('photo prints show their price and pricing table, and "Choose" leads to the
 
   await page.getByRole('button', { name: 'CHOOSE' }).click();
   await expect.poll(() => route(page)).toBe('/photos_picker');
-  await expect(page.getByTestId('route-placeholder')).toHaveText('/photos_picker');
+  await expect(page.getByTestId('photos-picker')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -257,3 +257,22 @@ write(
 write('assets/imgs/dropdown_icon.png', iconPng(polyline([[6, 9], [12, 15], [18, 9]], 2.2, '#4A4A4A'), 48));
 write('assets/imgs/preview_copies_minus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4)], 100));
 write('assets/imgs/preview_copies_plus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4), seg(12, 7, 12, 17, '#FFFFFF', 2.4)], 100));
+// The checkout: the breadcrumb's arrow, the add-recipient button and the coupon field's tag.
+write('assets/imgs/checkout_arrow.png', iconPng(polyline([[9, 5], [16, 12], [9, 19]], 3, '#FFFFFF'), 48));
+write(
+  'assets/imgs/plus_button.png',
+  iconPng([{ kind: 'disc', c: [12, 12], r: 11, color: '#F8ACC4' }, seg(7, 12, 17, 12, '#FFFFFF', 2.2), seg(12, 7, 12, 17, '#FFFFFF', 2.2)], 72),
+);
+write(
+  'assets/imgs/checkout_coupon_discount.png',
+  iconPng(
+    [
+      ...polyline([[3, 12], [10, 4], [21, 4], [21, 20], [10, 20], [3, 12]], 1.8, '#A1A1A1'),
+      ring(9.5, 12, 1.6, '#A1A1A1', 1.6),
+      seg(13, 16, 18, 8, '#A1A1A1', 1.6),
+      { kind: 'disc', c: [13.8, 9.2], r: 1.1, color: '#A1A1A1' },
+      { kind: 'disc', c: [17.2, 14.8], r: 1.1, color: '#A1A1A1' },
+    ],
+    72,
+  ),
+);

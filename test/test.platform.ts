@@ -30,6 +30,8 @@ import { WebPermissions } from '@/platform/web/permissions.web';
 import { WebPreferredLocales } from '@/platform/web/preferred.locales.web';
 import { WebOrientationLock } from '@/platform/web/screen.orientation.web';
 import { WebPlacesAutocomplete } from '@/platform/web/places.autocomplete.web';
+import { keyboardVisibilityPort } from '@/platform/keyboard.visibility';
+import { WebKeyboardVisibility } from '@/platform/web/keyboard.visibility.web';
 import { urlLauncherPort } from '@/platform/url.launcher';
 import { storeListingPort } from '@/platform/store.listing';
 import { pushMessagingPort } from '@/platform/push.messaging';
@@ -111,6 +113,10 @@ export interface TestPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link. */
   links: WebDynamicLinks;
+  /** The place autocomplete, without its on-screen list: `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
+  places: WebPlacesAutocomplete;
+  /** The on-screen keyboard, hidden; `setVisible(true)` opens it. */
+  keyboard: WebKeyboardVisibility;
   /** Without a wake lock; `wanted` and `history` record what the app asked. */
   keepAwake: WebKeepAwake;
 }
@@ -142,6 +148,8 @@ export function installTestPlatform(): TestPlatform {
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
     ...testLinks(),
+    places: new WebPlacesAutocomplete({ overlay: false }),
+    keyboard: new WebKeyboardVisibility(null),
     keepAwake: new WebKeepAwake(undefined),
   };
   sqlitePort.install(platform.sqlite);
@@ -164,7 +172,8 @@ export function installTestPlatform(): TestPlatform {
   permissionsPort.install(platform.permissions);
   preferredLocalesPort.install(new WebPreferredLocales(() => platform.localeTags));
   orientationLockPort.install(platform.orientation);
-  placesAutocompletePort.install(new WebPlacesAutocomplete());
+  placesAutocompletePort.install(platform.places);
+  keyboardVisibilityPort.install(platform.keyboard);
   urlLauncherPort.install(platform.urls);
   storeListingPort.install(platform.storeListing);
   pushMessagingPort.install(platform.push);

@@ -40,6 +40,23 @@ export class UserData extends ChangeNotifier {
     return this._data;
   }
 
+  /**
+   * Merges `fields` into `users/<uid>` without waiting: an update, or, when that fails (no document yet),
+   * a merging set.
+   */
+  save(fields: DocumentData): void {
+    const uid = this._uid;
+    if (!uid) {
+      log_err();
+      return;
+    }
+    const doc = cloudStorePort.get().collection('users').doc(uid);
+    doc
+      .update(fields)
+      .catch(() => doc.set(fields, { merge: true }))
+      .catch((e: unknown) => log_err(`Firestore write error: ${String(e)}`));
+  }
+
   /** Signs in anonymously and follows the user's document. A failing sign-in fails the call. */
   async initialize(): Promise<void> {
     if (this.started) return;

@@ -50,6 +50,8 @@ import { WebPermissions } from './permissions.web';
 import { WebPreferredLocales } from './preferred.locales.web';
 import { WebOrientationLock } from './screen.orientation.web';
 import { WebPlacesAutocomplete } from './places.autocomplete.web';
+import { keyboardVisibilityPort } from '../keyboard.visibility';
+import { WebKeyboardVisibility } from './keyboard.visibility.web';
 import { urlLauncherPort } from '../url.launcher';
 import { storeListingPort } from '../store.listing';
 import { pushMessagingPort } from '../push.messaging';
@@ -101,6 +103,10 @@ export interface WebPlatform {
   push: WebPushMessaging;
   /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
   links: WebDynamicLinks;
+  /** The place autocomplete: a list of demo places; `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
+  places: WebPlacesAutocomplete;
+  /** The on-screen keyboard, from the visual viewport; `setVisible(true)` plays it opening. */
+  keyboard: WebKeyboardVisibility;
   /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
   keepAwake: WebKeepAwake;
 }
@@ -146,7 +152,10 @@ export function installWebPlatform(): WebPlatform {
   permissionsPort.install(permissions);
   preferredLocalesPort.install(new WebPreferredLocales());
   orientationLockPort.install(new WebOrientationLock());
-  placesAutocompletePort.install(new WebPlacesAutocomplete());
+  const places = new WebPlacesAutocomplete();
+  placesAutocompletePort.install(places);
+  const keyboard = new WebKeyboardVisibility();
+  keyboardVisibilityPort.install(keyboard);
   const urls = new WebUrlLauncher();
   urlLauncherPort.install(urls);
   const storeListing = new WebStoreListing(urls, packageInfoPort.get());
@@ -157,5 +166,5 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard };
 }

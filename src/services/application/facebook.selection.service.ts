@@ -1,15 +1,30 @@
+import type { FacebookAlbumDetails, FacebookImageDetails } from '@/classes/application/selection/online.details';
+import { SelectionSource } from '@/enums/selection';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
 import { locator } from '@/services/locator';
 import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
 import { OnlineSelectionService } from './online.selection.service';
+import type { Photo } from '@/state/photos.selection';
 
 /** The Facebook source. */
-export class FacebookSelectionService extends OnlineSelectionService {
+export class FacebookSelectionService extends OnlineSelectionService<FacebookAlbumDetails, FacebookImageDetails> {
   private readonly configuration = locator(ApplicationConfiguration);
 
   protected get enabled(): boolean {
     return this.configuration.facebookEnabled === true;
+  }
+
+  protected get source(): SelectionSource {
+    return SelectionSource.Facebook;
+  }
+
+  get selectedFacebookPhotos(): Photo[] {
+    return this.selectedPhotos;
+  }
+
+  selectFacebookAlbum(album: FacebookAlbumDetails): void {
+    this.selectAlbum(album);
   }
 
   /** The Facebook photo with that id (its "images" give its address), from the Graph API. */

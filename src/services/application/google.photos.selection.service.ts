@@ -1,16 +1,31 @@
+import type { GooglePhotosAlbumDetails, GooglePhotosImageDetails } from '@/classes/application/selection/online.details';
+import { SelectionSource } from '@/enums/selection';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { locator } from '@/services/locator';
 import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
 import { OnlineSelectionService } from './online.selection.service';
+import type { Photo } from '@/state/photos.selection';
 
 /** The Google Photos source. */
-export class GooglePhotosSelectionService extends OnlineSelectionService {
+export class GooglePhotosSelectionService extends OnlineSelectionService<GooglePhotosAlbumDetails, GooglePhotosImageDetails> {
   private readonly configuration = locator(ApplicationConfiguration);
   private _nextPageToken: string | null = null;
 
   protected get enabled(): boolean {
     return this.configuration.googleServicesEnabled === true;
+  }
+
+  protected get source(): SelectionSource {
+    return SelectionSource.GooglePhotos;
+  }
+
+  get selectedGooglePhotos(): Photo[] {
+    return this.selectedPhotos;
+  }
+
+  selectGooglePhotosAlbum(album: GooglePhotosAlbumDetails): void {
+    this.selectAlbum(album);
   }
 
   override clearData(): void {

@@ -39,6 +39,11 @@ export class FacebookSignInService extends ChangeNotifier {
     return !!this._accessToken && this.hasUserId;
   }
 
+  /** The sign-in through the in-app web view; not wired yet, so it fails and leaves the state as it was. */
+  async signIn(_context?: unknown): Promise<void> {
+    throw new Error('The Facebook sign-in is not available in this build.');
+  }
+
   private restore(): void {
     const token = this.localStorageService.getStringValue(LocalStorageKeys.facebookAccessToken);
     const me = this.localStorageService.getStringValue(LocalStorageKeys.facebookMe);

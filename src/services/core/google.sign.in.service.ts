@@ -14,7 +14,7 @@ export interface GoogleAccount {
   authHeaders(): Promise<Record<string, string>>;
 }
 
-/** The Google sign-in. No Google Sign-In client is wired yet: a silent sign-in finds no account. */
+/** The Google sign-in. No Google Sign-In client is wired yet: a sign-in finds no account. */
 export class GoogleSignInService extends ChangeNotifier {
   private readonly configuration = locator(ApplicationConfiguration);
   private readonly loggingService = locator(LoggingService);
@@ -47,6 +47,18 @@ export class GoogleSignInService extends ChangeNotifier {
       this.loggingService.warning(ExceptionHelper.stringifyThrow(ExceptionHelper.stackOf(e), e));
       this._currentAccount = null;
     }
+  }
+
+  /** The interactive sign-in; fails when the sign-in does not yield an account. */
+  async signIn(): Promise<void> {
+    const account = await this.interactiveSignIn();
+    if (!account) throw new Error('The Google sign-in did not yield an account.');
+    this._currentAccount = account;
+    this.notifyListeners();
+  }
+
+  protected interactiveSignIn(): Promise<GoogleAccount | null> {
+    return Promise.resolve(null);
   }
 
   protected silentSignIn(): Promise<GoogleAccount | null> {

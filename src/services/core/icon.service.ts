@@ -79,7 +79,7 @@ const ICONS: ReadonlyMap<IconName, CustomIconBaseInformation> = new Map([
 /** Icons by name, so that views never name an asset file. Never notifies. */
 export class IconService extends ChangeNotifier {
   /** `name` drawn `height` high (and `width` wide when given), in `color` or, without one, its own colours. */
-  getIcon(color: Color | null | undefined, height: number, name: IconName, options?: { width?: number }): CustomIcon {
+  getIcon(color: Color | null | undefined, height: number | undefined, name: IconName, options?: { width?: number }): CustomIcon {
     const info = ICONS.get(name);
     if (!info) throw new NotImplementedException(`Icon ${String(name)} does not exist or is not imported.`);
     const svg = new SvgPicture(ICON_DIRECTORY + info.fileName, color ?? undefined, height, options?.width);

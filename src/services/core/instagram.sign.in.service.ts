@@ -47,6 +47,11 @@ export class InstagramSignInService extends ChangeNotifier {
     return this.hasAccessToken && this.hasUserToken;
   }
 
+  /** The sign-in through the in-app web view; not wired yet, so it fails and leaves the state as it was. */
+  async signIn(_retry = false, _context?: unknown): Promise<void> {
+    throw new Error('The Instagram sign-in is not available in this build.');
+  }
+
   private restore(): void {
     const token = this.localStorageService.getStringValue(LocalStorageKeys.instagramUserToken);
     const user = this.localStorageService.getStringValue(LocalStorageKeys.instagramUser);

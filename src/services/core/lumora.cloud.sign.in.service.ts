@@ -1,6 +1,7 @@
 import { isJsonObject, parseJson, type JsonObject } from '@/helpers/json';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
+import { FacebookSignInService } from './facebook.sign.in.service';
 import { LocalStorageKeys } from './local.storage.keys';
 import { LocalStorageService } from './local.storage.service';
 
@@ -42,6 +43,12 @@ export class LumoraCloudSignInService extends ChangeNotifier {
 
   get registerData(): JsonObject | null {
     return this._registerData;
+  }
+
+  /** Signed in with Facebook (token and user id), or the local sign-up has finished. */
+  get isSignedIn(): boolean {
+    const facebook = locator(FacebookSignInService);
+    return (!!facebook.accessToken && facebook.hasUserId) || this._registerStep === LumoraCloudRegisterStep.Finished;
   }
 
   get serverDirectory(): string | null {

@@ -1,3 +1,4 @@
+import type { Curve } from '@/ui/animation/curves';
 import { ChangeNotifier } from '@/util/change.notifier';
 
 export type Axis = 'horizontal' | 'vertical';
@@ -73,6 +74,39 @@ export class ScrollController extends ChangeNotifier {
     if (!element) return undefined;
     return this.attach(element);
   };
+
+  /**
+   * Scrolls the attached lists to `offset` (clamped to their extent) over `durationMs` along `curve`; resolves
+   * when the move has ended. A new move or a jump does not stop an earlier one.
+   */
+  animateTo(offset: number, durationMs: number, curve: Curve): Promise<void> {
+    const moves = this.elements.map((el) => {
+      const from = this.axis === 'horizontal' ? el.scrollLeft : el.scrollTop;
+      const max = Math.max(0, this.axis === 'horizontal' ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight);
+      return { el, from, to: Math.min(max, Math.max(0, offset)) };
+    });
+    const set = (t: number) => {
+      for (const { el, from, to } of moves) {
+        const value = from + (to - from) * curve(t);
+        if (this.axis === 'horizontal') el.scrollLeft = value;
+        else el.scrollTop = value;
+      }
+    };
+    if (durationMs <= 0 || typeof requestAnimationFrame === 'undefined') {
+      set(1);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        set(t);
+        if (t < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+  }
 
   jumpTo(offset: number): void {
     for (const el of this.elements) {

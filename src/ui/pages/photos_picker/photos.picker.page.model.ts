@@ -1,4 +1,4 @@
 import { BaseModel } from '@/ui/base.model';
 
-/** The photos picker's model. Temporary: holds nothing yet. */
+/** The photos picker's model; the page's state lives in the selection services. */
 export class PhotosPickerPageModel extends BaseModel {}

@@ -1,4 +1,5 @@
 import type { AlbumDetailsBase } from '@/classes/application/selection/album.details.base';
+import { FacebookAlbumDetails, GooglePhotosAlbumDetails, InstagramAlbumDetails } from '@/classes/application/selection/online.details';
 import { SmartphoneAlbumDetails } from '@/classes/application/selection/smartphone.details';
 import { SelectionSource, selectionSourceText } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
@@ -7,6 +8,12 @@ import type { TextTheme } from '@/themes/app.theme';
 import { useTheme } from '@/themes/theme';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
+import { FacebookAlbumElementComponent, FacebookAlbumElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.selection.component';
+import {
+  GooglePhotosAlbumElementComponent,
+  GooglePhotosAlbumElementComponentModel,
+} from '@/ui/components/photo_selection/google_photos/google.photos.selection.component';
+import { InstagramAlbumElementComponent, InstagramAlbumElementComponentModel } from '@/ui/components/photo_selection/instagram/instagram.selection.component';
 import {
   SmartPhoneAlbumElementComponent,
   SmartPhoneAlbumElementComponentModel,
@@ -69,6 +76,12 @@ function albumElementWidget(album: AlbumDetailsBase) {
     case SelectionSource.Smartphone:
       if (!(album instanceof SmartphoneAlbumDetails)) throw new Error('A phone album of another kind.');
       return <SmartPhoneAlbumElementComponent model={new SmartPhoneAlbumElementComponentModel(album)} />;
+    case SelectionSource.GooglePhotos:
+      return <GooglePhotosAlbumElementComponent model={new GooglePhotosAlbumElementComponentModel(album as GooglePhotosAlbumDetails)} />;
+    case SelectionSource.Facebook:
+      return <FacebookAlbumElementComponent model={new FacebookAlbumElementComponentModel(album as FacebookAlbumDetails)} />;
+    case SelectionSource.Instagram:
+      return <InstagramAlbumElementComponent model={new InstagramAlbumElementComponentModel(album as InstagramAlbumDetails)} />;
     default:
       throw new NotImplementedException(`${selectionSourceText(album.source)} is not implemented.`);
   }

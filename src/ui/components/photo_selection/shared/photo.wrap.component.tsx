@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncE
 import type { ImageDetailsBase } from '@/classes/application/selection/image.details.base';
 import type { ImagePosition } from '@/classes/application/selection/image.position';
 import type { BoxConstraints } from '@/classes/application/selection/scroll.controller';
+import { FacebookImageDetails, GooglePhotosImageDetails, InstagramImageDetails } from '@/classes/application/selection/online.details';
 import { SmartphoneAlbumDetails, SmartphoneImageDetails } from '@/classes/application/selection/smartphone.details';
 import { SelectionSource, selectionSourceText } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
@@ -17,6 +18,12 @@ import { locator } from '@/services/locator';
 import type { AnimationController } from '@/ui/animation/animation.controller';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
+import { FacebookPhotoElementComponent, FacebookPhotoElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.selection.component';
+import {
+  GooglePhotosPhotoElementComponent,
+  GooglePhotosPhotoElementComponentModel,
+} from '@/ui/components/photo_selection/google_photos/google.photos.selection.component';
+import { InstagramPhotoElementComponent, InstagramPhotoElementComponentModel } from '@/ui/components/photo_selection/instagram/instagram.selection.component';
 import { SmartphonePhotoElementComponent } from '@/ui/components/photo_selection/smartphone/smartphone.photo.element.component';
 import { SmartphonePhotoElementComponentModel } from '@/ui/components/photo_selection/smartphone/smartphone.photo.element.component.model';
 import { screenSize, useScreenSize } from '@/ui/use.screen.size';
@@ -53,11 +60,11 @@ export class PhotoWrapComponentModel extends BaseModel {
       case SelectionSource.Smartphone:
         return this.smartphoneSelectionService.selectedAlbumImages;
       case SelectionSource.GooglePhotos:
-        return this.googlePhotosSelectionService.selectedAlbumPhotos as readonly ImageDetailsBase[];
+        return this.googlePhotosSelectionService.selectedAlbumPhotos;
       case SelectionSource.Facebook:
-        return this.facebookSelectionService.selectedAlbumPhotos as readonly ImageDetailsBase[];
+        return this.facebookSelectionService.selectedAlbumPhotos;
       case SelectionSource.Instagram:
-        return this.instagramSelectionService.selectedAlbumPhotos as readonly ImageDetailsBase[];
+        return this.instagramSelectionService.selectedAlbumPhotos;
       default:
         throw new NotImplementedException(`${selectionSourceText(source)} selection source is not implemented.`);
     }
@@ -226,7 +233,7 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
   for (let i = win.start; i < win.end && i < model.images.length; i++) {
     if (!geometry.intersects(i, win.from, win.to)) continue;
     const r = geometry.rect(i);
-    tiles.push(<GridTile key={`${i}:${model.images[i].id}`} image={model.images[i]} left={padding + r.left} top={r.top - win.base} />);
+    tiles.push(<GridTile key={`${i}:${model.images[i].id}`} image={model.images[i]} left={padding + r.left} top={r.top - win.base} width={r.width} height={r.height} />);
   }
   return (
     <div
@@ -240,8 +247,8 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
   );
 }
 
-const GridTile = memo(function GridTile({ image, left, top }: { image: ImageDetailsBase; left: number; top: number }) {
-  return <div style={{ position: 'absolute', left, top, contain: 'layout paint' }}>{photoElementWidget(image)}</div>;
+const GridTile = memo(function GridTile({ image, left, top, width, height }: { image: ImageDetailsBase; left: number; top: number; width: number; height: number }) {
+  return <div style={{ position: 'absolute', left, top, width, height, contain: 'layout paint' }}>{photoElementWidget(image)}</div>;
 });
 
 /** The tile of an image, by its album's source. */
@@ -253,6 +260,15 @@ function photoElementWidget(image: ImageDetailsBase) {
         throw new Error('A phone album holds an image of another source.');
       }
       return <SmartphonePhotoElementComponent model={new SmartphonePhotoElementComponentModel(image as SmartphoneImageDetails)} />;
+    case SelectionSource.GooglePhotos:
+      if (!(image instanceof GooglePhotosImageDetails)) throw new Error('A Google Photos album holds an image of another source.');
+      return <GooglePhotosPhotoElementComponent model={new GooglePhotosPhotoElementComponentModel(image)} />;
+    case SelectionSource.Facebook:
+      if (!(image instanceof FacebookImageDetails)) throw new Error('A Facebook album holds an image of another source.');
+      return <FacebookPhotoElementComponent model={new FacebookPhotoElementComponentModel(image)} />;
+    case SelectionSource.Instagram:
+      if (!(image instanceof InstagramImageDetails)) throw new Error('An Instagram album holds an image of another source.');
+      return <InstagramPhotoElementComponent model={new InstagramPhotoElementComponentModel(image)} />;
     default:
       throw new NotImplementedException(`${selectionSourceText(source)} is not implemented.`);
   }

@@ -13,13 +13,13 @@ import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
 import { AlbumWrapComponent, AlbumWrapComponentModel } from '@/ui/components/photo_selection/shared/album.wrap.component';
+import { NoPhotosComponent, NoPhotosComponentModel } from '@/ui/components/photo_selection/shared/no.photos.component';
 import { useSelect } from '@/ui/use.select';
 import { DelayedWrapper } from '@/ui/wrappers/delayed.wrapper';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
 import { trof } from '@/util/translations.scope';
 import { SmartphonePermissionsDeniedComponent, SmartphonePermissionsDeniedComponentModel } from './smartphone.permissions.denied.component';
-import { NoPhotosView } from './no.photos.view';
 
 const LOADING_DELAY_MS = 2000;
 const ACCESS_TEXT = 'The Lumora app needs to access your photos, to display them here.';
@@ -162,5 +162,5 @@ function Albums({ model, loadingStatus }: { model: SmartphoneSelectionComponentM
   useSelect(gallery, (g) => g.selectedAlbum);
   if (model.hasAlbumWithImages) return <AlbumWrapComponent model={new AlbumWrapComponentModel(model.albumsWithImages)} />;
   if (loadingStatus === DataLoadingStatus.Loading) return loading();
-  return <NoPhotosView description={tr.tr(NO_PHOTOS_TEXT)} />;
+  return <NoPhotosComponent model={new NoPhotosComponentModel(tr.tr(NO_PHOTOS_TEXT))} />;
 }

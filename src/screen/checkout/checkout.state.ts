@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import { keyboardVisibilityPort } from '@/platform/keyboard.visibility';
+import { UserData } from '@/state/user.data';
+import { Curves } from '@/ui/animation/curves';
+import { ChangeNotifier } from '@/util/change.notifier';
+import { log_err, log_info } from '@/util/log';
+import { _address_leave, _AddressValues, _init_address_values } from './address.values';
+import { ROUTE_ADDRESS, ROUTE_FINAL, ROUTE_PAYMENT } from './checkout.layout';
+import { _init_payment_values, _PaymentValues } from './payment.values';
+import { _payment_leave } from './payment.leave';
+import { _prices_calculate, _PricesValues } from './prices.values';
+
+/** One page of the checkout: its route text and its view. */
+export interface _Page {
+  readonly route: string;
+  readonly builder: () => ReactNode;
+}
+
+export type PageBuilders = Readonly<Record<typeof ROUTE_ADDRESS | typeof ROUTE_PAYMENT | typeof ROUTE_FINAL, (state: _State) => ReactNode>>;
+
+/**
+ * The state of the checkout screen: the values its three pages edit, the page shown and the keyboard's
+ * visibility. `setState` applies a change and rebuilds the screen.
+ */
+export class _State extends ChangeNotifier {
+  readonly _address_values = new _AddressValues();
+  readonly _payment_values = new _PaymentValues();
+  readonly _prices_values = new _PricesValues();
+  readonly pages: readonly _Page[];
+  currentPage: string = ROUTE_ADDRESS;
+  /** Null until the first change is reported. */
+  keyboardVisible: boolean | null = null;
+  /** Whether the screen is shown. */
+  mounted = false;
+  /** The screen's root element, for its position on screen. */
+  element: HTMLElement | null = null;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(builders: PageBuilders) {
+    super();
+    this.pages = [ROUTE_ADDRESS, ROUTE_PAYMENT, ROUTE_FINAL].map((route) => ({
+      route,
+      builder: () => builders[route as keyof PageBuilders](this),
+    }));
+  }
+
+  /** The screen's root element reports here. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  setState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** Fills the values from the user document, chooses the first page and starts listening. */
+  start(): void {
+    this.mounted = true;
+    const data = UserData.instance.data;
+    const hasAddress = _init_address_values(this._address_values, data);
+    const hasPayment = _init_payment_values(this._payment_values, data, {
+      applyChange: (change) => this.setState(change),
+      editAddress: () => this._switch_tab(ROUTE_ADDRESS),
+      nextClicked: () => this._payment_next_clicked(),
+    });
+    if (hasAddress && hasPayment) {
+      void this._prices_calculate();
+      this.currentPage = ROUTE_FINAL;
+    } else if (!hasAddress) {
+      this.currentPage = ROUTE_ADDRESS;
+    } else {
+      this.currentPage = ROUTE_PAYMENT;
+    }
+    this._prices_values.switchTab = (route) => this._switch_tab(route);
+
+    const coupon = this._prices_values.couponController;
+    const onCoupon = () => {
+      if (coupon.text === this._prices_values.lastCoupon) return;
+      this._prices_values.lastCoupon = coupon.text;
+      void this._prices_calculate();
+      this._scroll_to_bottom();
+    };
+    coupon.addListener(onCoupon);
+    this.stops.push(() => coupon.removeListener(onCoupon));
+
+    this.stops.push(
+      keyboardVisibilityPort.get().onChange((visible) => {
+        if (!this.mounted) return;
+        this.setState(() => (this.keyboardVisible = visible));
+        if (visible && this.currentPage === ROUTE_FINAL) this._scroll_to_bottom();
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this._address_values.recipients = [];
+  }
+
+  _prices_calculate(): Promise<void> {
+    return _prices_calculate(this._prices_values, this._address_values, this._payment_values, (change) => this.setState(change));
+  }
+
+  _switch_tab(route: string): void {
+    if (route === this.currentPage) return;
+    this.setState(() => (this.currentPage = route));
+  }
+
+  _page_to_index(route: string): number {
+    const index = this.pages.findIndex((page) => page.route === route);
+    if (index < 0) {
+      log_err(`"${route}" is not a checkout page.`);
+      return 0;
+    }
+    return index;
+  }
+
+  _current_page_is_after_or_equal(route: string): boolean {
+    const index = this.pages.findIndex((page) => page.route === route);
+    if (index < 0) {
+      log_err(`"${route}" is not a checkout page.`);
+      return false;
+    }
+    return this._page_to_index(this.currentPage) >= index;
+  }
+
+  _scroll_to_bottom(): void {
+    setTimeout(() => {
+      const controller = this._prices_values.scrollController;
+      if (controller.clientCount !== 1) return;
+      void controller.animateTo(controller.position.maxScrollExtent, 300, Curves.easeOut);
+    }, 100);
+  }
+
+  _address_next_clicked(): void {
+    const left = _address_leave(this._address_values, this._payment_values, {
+      keyboardVisible: this.keyboardVisible,
+      screenRect: () => {
+        const rect = this.element?.getBoundingClientRect();
+        return rect ? { top: rect.top, height: rect.height } : null;
+      },
+    });
+    if (left) this._switch_tab(ROUTE_PAYMENT);
+  }
+
+  async _payment_next_clicked(): Promise<void> {
+    if (await _payment_leave(this)) this._switch_tab(ROUTE_FINAL);
+  }
+
+  /** The NEXT / CONFIRM ORDER button. */
+  nextPressed(): void {
+    switch (this.currentPage) {
+      case ROUTE_ADDRESS:
+        this._address_next_clicked();
+        return;
+      case ROUTE_PAYMENT:
+        void this._payment_next_clicked();
+        return;
+      case ROUTE_FINAL:
+        log_info('Confirm order: the order cannot be created yet.');
+        return;
+      default:
+        log_err(`"${this.currentPage}" is not a checkout page.`);
+    }
+  }
+
+  /** The breadcrumb "Payment": validates the address page first when it is shown. */
+  paymentNodeTapped(): void {
+    if (this.currentPage === ROUTE_ADDRESS) this._address_next_clicked();
+    else this._switch_tab(ROUTE_PAYMENT);
+  }
+
+  /** The breadcrumb "Order": only leaves the payment page. */
+  orderNodeTapped(): void {
+    if (this.currentPage === ROUTE_PAYMENT) void this._payment_next_clicked();
+  }
+}

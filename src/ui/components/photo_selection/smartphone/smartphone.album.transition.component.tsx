@@ -1,0 +1,115 @@
+import { AndroidSmartphoneAlbumDetails } from '@/classes/application/selection/android.smartphone.details';
+import { IosSmartphoneAlbumDetails } from '@/classes/application/selection/ios.smartphone.details';
+import type { SmartphoneAlbumDetails } from '@/classes/application/selection/smartphone.details';
+import type { ExpandTransitionPosition } from '@/enums/expand.transition.position';
+import { NotImplementedException } from '@/exceptions';
+import { currentOperatingSystem } from '@/platform/device.info';
+import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
+import { PlatformService } from '@/services/core/platform.service';
+import { locator } from '@/services/locator';
+import { useAnimation, type Animation } from '@/ui/animation/animation';
+import { BaseModel } from '@/ui/base.model';
+import type { BaseViewProps } from '@/ui/base.view';
+import { AlbumTransitionCard, coverCacheWidth, devicePixelRatio } from '@/ui/components/photo_selection/shared/album.transition.card';
+import { FileCoverImage, MemoryCoverImage } from '@/ui/components/photo_selection/shared/cover.image';
+import { useScreenSize } from '@/ui/use.screen.size';
+
+export class SmartphoneAlbumTransitionComponentModel extends BaseModel {
+  readonly platformService = locator(PlatformService);
+
+  constructor(
+    readonly position: ExpandTransitionPosition,
+    readonly album: SmartphoneAlbumDetails,
+    readonly animation: Animation<number>,
+  ) {
+    super();
+  }
+
+  get operatingSystemName(): string {
+    return currentOperatingSystem();
+  }
+
+  get isAndroid(): boolean {
+    return this.operatingSystemName === 'android';
+  }
+
+  get isIOS(): boolean {
+    return this.operatingSystemName === 'ios';
+  }
+}
+
+/** The phone album's opening card, in the variant of the platform. */
+export function SmartphoneAlbumTransitionComponent({ model }: BaseViewProps<SmartphoneAlbumTransitionComponentModel>) {
+  if (model.isAndroid) {
+    return (
+      <AndroidSmartphoneAlbumTransitionComponent
+        model={new AndroidSmartphoneAlbumTransitionComponentModel(model.position, model.album as AndroidSmartphoneAlbumDetails, model.animation)}
+      />
+    );
+  }
+  if (model.isIOS) {
+    return (
+      <IosSmartphoneAlbumTransitionComponent
+        model={new IosSmartphoneAlbumTransitionComponentModel(model.position, model.album as IosSmartphoneAlbumDetails, model.animation)}
+      />
+    );
+  }
+  throw new NotImplementedException(`Platform ${model.operatingSystemName} is not implemented.`);
+}
+
+export class AndroidSmartphoneAlbumTransitionComponentModel extends BaseModel {
+  readonly smartphoneSelectionService = locator(SmartphoneSelectionService);
+
+  constructor(
+    readonly position: ExpandTransitionPosition,
+    readonly album: AndroidSmartphoneAlbumDetails,
+    readonly animation: Animation<number>,
+  ) {
+    super();
+  }
+
+  /** The opened album's prepared image list; else this album's entry in the album-image map; else 0. */
+  get availableTotalImageCount(): number {
+    const service = this.smartphoneSelectionService;
+    if (service.selectedAlbum !== null) return service.selectedAlbumImages.length;
+    return service.albumImages.get(this.album.id)?.length ?? 0;
+  }
+}
+
+export function AndroidSmartphoneAlbumTransitionComponent({ model }: BaseViewProps<AndroidSmartphoneAlbumTransitionComponentModel>) {
+  const t = useAnimation(model.animation);
+  const screen = useScreenSize();
+  const cacheWidth = coverCacheWidth(screen.width, devicePixelRatio());
+  return (
+    <AlbumTransitionCard
+      t={t}
+      position={model.position}
+      name={model.album.name}
+      count={model.availableTotalImageCount}
+      cover={() => <FileCoverImage path={model.album.thumbnailPath} cacheWidth={cacheWidth} />}
+    />
+  );
+}
+
+export class IosSmartphoneAlbumTransitionComponentModel extends BaseModel {
+  constructor(
+    readonly position: ExpandTransitionPosition,
+    readonly album: IosSmartphoneAlbumDetails,
+    readonly animation: Animation<number>,
+  ) {
+    super();
+  }
+}
+
+export function IosSmartphoneAlbumTransitionComponent({ model }: BaseViewProps<IosSmartphoneAlbumTransitionComponentModel>) {
+  const t = useAnimation(model.animation);
+  return (
+    <AlbumTransitionCard
+      t={t}
+      position={model.position}
+      name={model.album.name}
+      count={model.album.imageCount}
+      cover={() => <MemoryCoverImage bytes={model.album.thumbnailBytes} />}
+    />
+  );
+}
