@@ -96,12 +96,9 @@ export function SmartphoneSelectionComponent({ model }: BaseViewProps<Smartphone
     return () => (run ??= model.initialization());
   });
   return (
-    <FutureWrapper
-      future={initialization}
-      loadingDelay={LOADING_DELAY_MS}
-      loadingBuilder={loading}
-      builder={() => <PermissionSwitch model={model} />}
-    />
+    <div data-testid="smartphone-selection" style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+      <FutureWrapper future={initialization} loadingDelay={LOADING_DELAY_MS} loadingBuilder={loading} builder={() => <PermissionSwitch model={model} />} />
+    </div>
   );
 }
 
