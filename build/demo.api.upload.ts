@@ -48,6 +48,8 @@ export interface OrderPhotoState {
 export interface RecordedCall {
   call: UploadCall;
   uid: string;
+  /** A fault played instead of the answer. */
+  fault?: 'status' | 'delay' | 'hang';
   orderId?: string;
   key?: string;
 }
@@ -239,14 +241,17 @@ function bound<K, V>(map: Map<K, V>, max: number): void {
 export class DemoUploadStore {
   private readonly held = new Map<string, Set<string>>();
   private readonly orders = new Map<string, Order>();
-  private readonly faults = new Map<UploadCall, UploadFault[]>();
+  /** By call, and by user and call ("uid call"). */
+  private readonly faults = new Map<string, UploadFault[]>();
   private readonly recorded: RecordedCall[] = [];
 
-  /** The next calls of a kind get `fault`. */
-  fault(call: UploadCall, fault: UploadFault): void {
-    const list = this.faults.get(call) ?? [];
+  /** The next calls of a kind (of one user, when `uid` is given) get `fault`. */
+  fault(call: UploadCall, fault: UploadFault, uid?: string): void {
+    const key = uid === undefined ? call : `${uid} ${call}`;
+    const list = this.faults.get(key) ?? [];
     list.push({ ...fault, times: fault.times ?? 1 });
-    this.faults.set(call, list);
+    this.faults.set(key, list);
+    bound(this.faults, MAX_USERS);
   }
 
   clearFaults(): void {
@@ -270,10 +275,10 @@ export class DemoUploadStore {
     return { owner: order.owner, photos: Object.fromEntries([...order.photos].map(([k, v]) => [k, { ...v }])) };
   }
 
-  takeFault(call: UploadCall): UploadFault | null {
-    const list = this.faults.get(call);
+  takeFault(call: UploadCall, uid: string): UploadFault | null {
+    const list = this.faults.get(`${uid} ${call}`)?.length ? this.faults.get(`${uid} ${call}`) : this.faults.get(call);
     const fault = list?.[0];
-    if (!fault) return null;
+    if (!list || !fault) return null;
     fault.times = (fault.times ?? 1) - 1;
     if (fault.times <= 0) list.shift();
     return fault;
@@ -350,7 +355,8 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
   const call = (name: UploadCall, handler: CallHandler) => async (request: IncomingMessage, response: ServerResponse, params: Readonly<Record<string, string>>) => {
     try {
       const uid = tokenUser(request);
-      const fault = store.takeFault(name);
+      const fault = store.takeFault(name, uid);
+      if (fault) store.record({ call: name, uid, fault: fault.hang ? 'hang' : fault.status !== undefined ? 'status' : 'delay' });
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault?.hang) {
         request.resume();
@@ -469,9 +475,10 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
     sendJson(response, order);
   });
   router.get(`${DEMO_API_PREFIX}/upload/users/:uid`, (_request, response, { uid }) => {
-    sendJson(response, { held: store.heldCount(uid), calls: store.calls({ uid }).map((c) => c.call) });
+    sendJson(response, { held: store.heldCount(uid), calls: store.calls({ uid }) });
   });
   router.post(`${DEMO_API_PREFIX}/upload/faults/:call`, async (request, response, { call: name }) => {
+    const uid = new URL(request.url ?? '/', 'http://demo.invalid').searchParams.get('uid') ?? undefined;
     const calls: readonly string[] = ['check', 'upload', 'remote_photo', 'order', 'photo', 'order_remote_photo'];
     if (!calls.includes(name)) return sendText(response, 404, 'Not found');
     let body: Record<string, unknown>;
@@ -486,7 +493,7 @@ export function registerUploadApi(router: DemoApiRouter, store = new DemoUploadS
       delayMs: int(body.delayMs, 0, MAX_HANG_MS),
       hang: body.hang === true,
       times: int(body.times, 1, 1000),
-    });
+    }, uid);
     sendText(response, 200, 'OK');
   });
   router.route('DELETE', `${DEMO_API_PREFIX}/upload/faults`, (_request, response) => {

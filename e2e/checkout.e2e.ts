@@ -35,9 +35,15 @@ async function choosePrintsWithPhotos(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.selection.list().length)).toBe(3);
 }
 
-/** The personalize page leads to the checkout; until it is built, the route is opened directly. */
+/** From the personalize page (the photos picker's Next is not built yet: the route is opened) on to the checkout. */
 async function openCheckout(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.goTo('/checkout'));
+  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.goTo('/personalize'));
+  await toCheckoutFromPersonalize(page);
+}
+
+async function toCheckoutFromPersonalize(page: Page): Promise<void> {
+  await page.getByTestId('personalize-next').click();
+  await expect.poll(() => route(page)).toBe('/checkout');
   await expect(checkoutPage(page)).toBeVisible();
 }
 
@@ -52,6 +58,12 @@ test('a customer checks out two recipients, one from the place autocomplete, and
 
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page.getByText('Please enter some text').first()).toBeVisible();
+  // The first invalid field, scrolled out of sight, is brought back under the breadcrumb bar.
+  const contactName = field(page.getByTestId('contact'), 'Name');
+  await page.getByTestId('address-step').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await expect(contactName).not.toBeInViewport();
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(contactName).toBeInViewport();
   await expect(page.getByText('Not a valid email address')).toBeVisible();
 
   const contact = page.getByTestId('contact');
@@ -130,6 +142,8 @@ test('a customer checks out two recipients, one from the place autocomplete, and
   await page.getByRole('button', { name: 'NEXT' }).click();
   await edit('Your order').click();
   await expect.poll(() => route(page)).toBe('/personalize');
+  await toCheckoutFromPersonalize(page);
+  await expect(checkoutPage(page)).toHaveAttribute('data-page', '/payment');
 
   // The saved recipients, but no saved payment method yet: a new checkout opens on the payment page.
   await page.reload();

@@ -217,10 +217,10 @@ write('assets/icons/facebook-title.svg', wordmarkSvg('facebook', ['#1877F2']));
 write('assets/icons/google-title.svg', wordmarkSvg('google', ['#4285F4', '#EA4335', '#FBBC04', '#4285F4', '#34A853', '#EA4335']));
 write('assets/icons/instagram-title.svg', wordmarkSvg('instagram', ['#262626']));
 
-{
-  // A lens mark beside the lower-case name; drawn at 5 px a unit (shown 25 high on 3× screens).
-  const name = word('lumora', [ACCENT]);
-  const mark: Shape[] = [ring(6, -7, 6, ACCENT, 2.4), { kind: 'disc', c: [6, -7], r: 2.4, color: ACCENT }];
+/** The lens mark beside the lower-case name in `color`, drawn at 5 px a unit (shown 25 high on 3× screens). */
+function logoPng(color: string): Uint8Array {
+  const name = word('lumora', [color]);
+  const mark: Shape[] = [ring(6, -7, 6, color, 2.4), { kind: 'disc', c: [6, -7], r: 2.4, color }];
   const shapes = [...mark, ...name.shapes.map((s) => moved(s, 17, 0))];
   const scale = 5;
   const pad = 2;
@@ -228,8 +228,13 @@ write('assets/icons/instagram-title.svg', wordmarkSvg('instagram', ['#262626']))
   const unitsH = 14 + W + 2 * pad;
   const width = Math.ceil(unitsW * scale);
   const height = Math.ceil(unitsH * scale);
-  write('assets/images/title_lumora_logo.png', png(width, height, rasterize(shapes, width, height, scale, pad, pad + 14 + W / 2)));
+  return png(width, height, rasterize(shapes, width, height, scale, pad, pad + 14 + W / 2));
 }
+
+write('assets/images/title_lumora_logo.png', logoPng(ACCENT));
+// The white brand logo and the done tick of the upload progress.
+write('assets/imgs/lumora_logo.png', logoPng('#FFFFFF'));
+write('assets/imgs/uploading_done_arrow.png', iconPng(polyline([[5, 12.5], [10, 17.5], [19.5, 7]], 1.6, '#FFFFFF'), 192));
 
 const cross = (color: string): Shape[] => [seg(6, 6, 18, 18, color, 2.4), seg(18, 6, 6, 18, color, 2.4)];
 const longArrowLeft = (color: string): Shape[] => [seg(21, 12, 3, 12, color, 2), ...polyline([[9, 6], [3, 12], [9, 18]], 2, color)];

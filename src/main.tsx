@@ -7,6 +7,7 @@ import { g_route, goTo } from '@/util/app.navigate';
 import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
+import { openUploading } from '@/screen/uploading/uploading';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
@@ -18,6 +19,8 @@ if (g_testHooks) {
     route: () => g_route.value,
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
+    // Until the checkout opens it: the upload progress of an order.
+    uploading: (orderId: string) => void openUploading(orderId),
   };
 }
 

@@ -47,3 +47,46 @@ export function downloadUrl(address: string | undefined, origin: DownloadOrigin)
   if (!isAllowedDownload(url, origin)) throw new Error(`Refusing to download ${url.origin}: only https addresses are fetched.`);
   return url;
 }
+
+/** How long one picture's download (the answer and its whole body) may take. */
+export const DOWNLOAD_TIMEOUT_MS = 30_000;
+
+/**
+ * Runs `work` with a signal that is aborted after `ms`; fails with a time-out error then, whether or not
+ * the work heeds the signal.
+ */
+export async function withTimeout<T>(ms: number, what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`${what} timed out after ${ms} ms.`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Whether a body of `received` bytes is the whole answer: an answer that states its length (and is not
+ * re-encoded on the way) must have exactly that many bytes.
+ */
+export function isCompleteBody(headers: Headers, received: number): boolean {
+  const stated = headers.get('content-length');
+  if (stated === null || headers.get('content-encoding')) return true;
+  const length = Number(stated.trim());
+  return !Number.isSafeInteger(length) || length < 0 || length === received;
+}
+
+/** An asset's address when it may be shown (https, the app's origin, loopback http in development); else null. */
+export function drawableAddress(address: string, origin: DownloadOrigin): string | null {
+  try {
+    return downloadUrl(address, origin).toString();
+  } catch {
+    return null;
+  }
+}

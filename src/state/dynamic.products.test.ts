@@ -160,6 +160,65 @@ describe('asset synchronisation', () => {
   });
 });
 
+describe('download checks', () => {
+  test('an answer shorter than it says is no picture: no file, an error line, and the next retry asks again', async () => {
+    let answers = 0;
+    webClientPort.install({
+      get: () => Promise.resolve(new Response(++answers === 1 ? 'shor' : 'complete', { headers: { 'content-length': answers === 1 ? '10' : '8' } })),
+    });
+    answerCatalogue(platform.channel, () => catalogue([], [asset('A')]));
+    await DynamicProducts.instance.fetch();
+    await vi.waitFor(() => expect(DynamicProducts.instance.assetsToDownload).toEqual([]));
+    expect(await folderFiles()).toEqual([]);
+    expect(errorLines().some((l) => l.includes('asset A is incomplete: 4 of 10 bytes'))).toBe(true);
+
+    await DynamicProducts.instance.retryDownload();
+    await vi.waitFor(() => expect(folderFiles()).resolves.toEqual(['A']));
+    expect(await text(`${FOLDER}/A`)).toBe('complete');
+  });
+
+  test('an attempt that does not end in time is given up, and the run goes on with the next picture', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      answerCatalogue(platform.channel, () => catalogue([], [asset('A'), asset('B')]));
+      await DynamicProducts.instance.fetch();
+      await vi.waitFor(() => expect(web.pending.map((r) => r.url)).toEqual(['https://cdn.test/A.jpg']));
+      await vi.advanceTimersByTimeAsync(30_000);
+      // The client here does not heed the abort: the attempt is given up all the same.
+      await vi.waitFor(() => expect(web.requests.map((r) => r.url)).toEqual(['https://cdn.test/A.jpg', 'https://cdn.test/B.jpg']));
+      expect(errorLines().some((l) => l.includes('Download of asset A timed out'))).toBe(true);
+      web.request('https://cdn.test/B.jpg').respond('B');
+      await vi.waitFor(() => expect(folderFiles()).resolves.toEqual(['B']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a failed download logs its status and asset id, not the body', async () => {
+    answerCatalogue(platform.channel, () => catalogue([], [asset('A')]));
+    await DynamicProducts.instance.fetch();
+    await vi.waitFor(() => expect(web.pending).toHaveLength(1));
+    web.pending[0].respond('<html>internal details of the server</html>', 500);
+    await vi.waitFor(() => expect(errorLines()).toHaveLength(1));
+    expect(errorLines()[0]).toContain('Download of asset A failed with status 500.');
+    expect(errorLines()[0]).not.toContain('internal details');
+  });
+
+  test.each([
+    ['https', 'https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
+    ['the app origin', '/demo-api/assets/a.jpg', 'http://127.0.0.1:4199/demo-api/assets/a.jpg'],
+    ['plain http elsewhere', 'http://cdn.test/a.jpg', null],
+    ['javascript', 'javascript:alert(1)', null],
+    ['a file', 'file:///etc/passwd', null],
+    ['data', 'data:image/svg+xml,<svg onload=alert(1)>', null],
+  ])('a picture address of %s (%s) is shown as %s', async (_case, address, shown) => {
+    webClientPort.install({ appOrigin: 'http://127.0.0.1:4199', get: (url) => web.fetch(url, {}) });
+    answerCatalogue(platform.channel, () => catalogue([], [{ id: 'A', url: address }]));
+    await DynamicProducts.instance.fetch();
+    expect(DynamicProducts.instance.pictureUrl('A')).toBe(shown);
+  });
+});
+
 describe('fetch', () => {
   test('a fetch refused while one runs runs once more when it ends; further refusals add no run', async () => {
     let calls = 0;

@@ -13,7 +13,18 @@ import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { webClientPort } from '@/platform/web.client';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err, log_warn } from '@/util/log';
-import { ASSETS_FOLDER, downloadOrigin, downloadUrl, isAllowedDownload, isSafeAssetId, PARTIAL_SUFFIX } from './dynamic.assets';
+import {
+  ASSETS_FOLDER,
+  DOWNLOAD_TIMEOUT_MS,
+  downloadOrigin,
+  downloadUrl,
+  drawableAddress,
+  isAllowedDownload,
+  isCompleteBody,
+  isSafeAssetId,
+  PARTIAL_SUFFIX,
+  withTimeout,
+} from './dynamic.assets';
 import { _CurrentProductStore, FlatValue, MyInt, MyString } from './flat.store';
 import { currentLanguage, g_appDir } from './globals';
 import { linkedPhotosSelection } from './photos.selection.link';
@@ -138,6 +149,18 @@ export class DynamicProducts extends ChangeNotifier {
     if (!this.fetchQueued) return;
     this.fetchQueued = false;
     void this.fetch().catch((e: unknown) => log_err(errorText(e)));
+  }
+
+  /**
+   * The address of an asset for showing it, when its scheme may be shown (https, the app's origin, loopback
+   * http in development); null, with a warning, for any other.
+   */
+  pictureUrl(id: string): string | null {
+    const address = this.url(id);
+    if (address === null) return null;
+    const drawable = drawableAddress(address, downloadOrigin(webClientPort.isInstalled() ? webClientPort.get().appOrigin : undefined));
+    if (drawable === null) log_warn(`The picture of asset ${JSON.stringify(id)} has an address that is not shown.`);
+    return drawable;
   }
 
   /** The address of a catalogue asset; null, with an error line, when the catalogue has no such asset. */
@@ -390,12 +413,19 @@ export class DynamicProducts extends ChangeNotifier {
     const partial = joinPath(folder, id + PARTIAL_SUFFIX);
     this.downloadingId = id;
     try {
-      const response = await client.get(url.toString());
-      if (response.redirected && !isAllowedDownload(new URL(response.url), origin)) {
-        throw new Error(`Refusing the redirect of ${url.toString()}.`);
-      }
-      if (!response.ok) throw new Error(`Download of ${url.toString()} failed with status ${response.status}.`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await withTimeout(DOWNLOAD_TIMEOUT_MS, `Download of asset ${id}`, async (signal) => {
+        const response = await client.get(url.toString(), { signal });
+        if (response.redirected && !isAllowedDownload(new URL(response.url), origin)) {
+          throw new Error(`Refusing the redirect of asset ${id}.`);
+        }
+        // The body of a failed answer is not read: it is no picture and has no place in a log line.
+        if (!response.ok) throw new Error(`Download of asset ${id} failed with status ${response.status}.`);
+        const body = new Uint8Array(await response.arrayBuffer());
+        if (!isCompleteBody(response.headers, body.length)) {
+          throw new Error(`Download of asset ${id} is incomplete: ${body.length} of ${response.headers.get('content-length')} bytes.`);
+        }
+        return body;
+      });
       await files.writeFile(partial, bytes);
       await files.rename(partial, joinPath(folder, id));
     } catch (e) {

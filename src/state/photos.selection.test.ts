@@ -165,7 +165,8 @@ describe('adding', () => {
 
   test('a photo already selected is not listed twice', async () => {
     await addAll('a');
-    await Promise.all([selection().add(0, 'a'), selection().add(0, 'a')]);
+    const again = await Promise.allSettled([selection().add(0, 'a'), selection().add(0, 'a')]);
+    expect(again.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(paths(selection())).toEqual(['a']);
     expect(await storedPositions(g_db!)).toEqual([['a', 0]]);
     expect(errorLines().some((l) => l.includes('UNIQUE constraint failed'))).toBe(true);
@@ -191,14 +192,29 @@ describe('adding', () => {
 
   test.each([
     ['an unreadable size', () => world.sizes.set('a', [4000, 3000] as never)],
+    ['a size of no pixels', () => world.sizes.set('a', [0, 3000, 0])],
+    ['a rotation that is no quarter turn', () => world.sizes.set('a', [4000, 3000, 90])],
     ['no format chosen', () => chooseFormat(-1)],
-  ])('%s leaves the list and the table unchanged, with an error line', async (_name, arrange) => {
+  ])('%s fails the add and leaves the list and the table unchanged, with an error line', async (_name, arrange) => {
     await arrange();
     const lines = errorLines().length;
-    await selection().add(0, 'a');
+    await expect(selection().add(0, 'a')).rejects.toThrow();
     expect(paths(selection())).toEqual([]);
     expect(await storedPositions(g_db!)).toEqual([]);
     expect(errorLines().length).toBeGreaterThan(lines);
+  });
+
+  test('a product chosen while the row is written gives the photo the crop of that product', async () => {
+    const db = g_db!;
+    const insert = db.rawInsert.bind(db);
+    vi.spyOn(db, 'rawInsert').mockImplementation(async (sql, args) => {
+      const id = await insert(sql, args);
+      await chooseFormat(POSTER);
+      return id;
+    });
+    await selection().add(0, 'a');
+    // The poster's free aspect keeps the whole photo; the prints' 15 × 10 would cut it.
+    expect(selection().photos!.map((p) => p.crop)).toEqual([new CropData(0, 0, 4000, 3000, 0)]);
   });
 
   test('an online photo takes its predefined size, truncated, and the given copies', async () => {
@@ -209,11 +225,13 @@ describe('adding', () => {
 });
 
 describe('saving', () => {
-  test('copies below 1 change nothing', async () => {
+  test.each([0, -2, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('copies of %d are refused with an error and change nothing', async (copies) => {
     await addAll('a');
-    await selection().copies_save(0, 'a', 0);
+    await expect(selection().copies_save(0, 'a', copies)).rejects.toThrow(RangeError);
     expect(selection().photos![0].copies).toBe(1);
     expect(await g_db!.rawQuery('SELECT copies FROM photo')).toEqual([{ copies: 1 }]);
+    await selection().reloadPhotos();
+    expect(paths(selection())).toEqual(['a']);
   });
 
   test('saving for a photo that is not selected fails after the write', async () => {
@@ -265,10 +283,36 @@ describe('emptying and reloading', () => {
     expect(errorLines().length).toBe(lines + 1);
   });
 
+  test.each([
+    ['copies 1.5', 'copies = 1.5'],
+    ['copies 0', 'copies = 0'],
+    ['width 0', 'width = 0'],
+    ['a negative height', 'height = -1'],
+    ['rotation 4', 'orig_rotation = 4'],
+    ['a width that is text', "width = 'wide'"],
+  ])('a stored row with %s is moved aside in the transaction that renumbers the rest', async (_case, damage) => {
+    await addAll('a', 'b', 'c', 'd');
+    await g_db!.execute(`UPDATE photo SET ${damage} WHERE path = 'b'`);
+    const lines = errorLines().length;
+    await selection().reloadPhotos();
+    expect(paths(selection())).toEqual(['a', 'c', 'd']);
+    expect(await storedPositions(g_db!)).toEqual([['a', 0], ['c', 1], ['d', 2]]);
+    expect(await g_db!.rawQuery('SELECT path, position, reason FROM photo_set_aside')).toEqual([{ path: 'b', position: 1, reason: expect.any(String) }]);
+    expect(errorLines().length).toBe(lines + 1);
+
+    // Indices and positions agree again: a move acts on the photo it names.
+    await selection().changePhotoOrder(2, 0);
+    await selection().whenSaved();
+    expect(paths(selection())).toEqual(['d', 'a', 'c']);
+    expect(await storedPositions(g_db!)).toEqual([['d', 0], ['a', 1], ['c', 2]]);
+    const restarted = await restartSelection(world);
+    expect(paths(restarted)).toEqual(['d', 'a', 'c']);
+  });
+
   test('before the first load, add, remove and the counts log and do nothing; a move fails', async () => {
     PhotosSelection.resetForTests();
     const fresh = PhotosSelection.instance;
-    await fresh.add(0, 'a');
+    await expect(fresh.add(0, 'a')).rejects.toThrow();
     await fresh.remove(0, 'a');
     expect(fresh.count).toBe(0);
     expect(await fresh.product_count()).toBe(0);

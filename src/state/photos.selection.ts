@@ -16,7 +16,7 @@ export { CropData, Photo, type Rect } from './photos.selection.records';
 const PHOTO_BOOK_COUNTS: ReadonlySet<string> = new Set(['book', 'book_one_per_page']);
 
 export const RELOAD_SQL =
-  'SELECT photo.source AS source, photo.path AS path, photo.width AS width, photo.height AS height, ' +
+  'SELECT photo.rowid AS row_id, photo.position AS position, photo.source AS source, photo.path AS path, photo.width AS width, photo.height AS height, ' +
   'photo.orig_rotation AS orig_rotation, photo.copies AS copies, photo.page_text AS page_text, ' +
   'crop.crop_left AS crop_left, crop.crop_top AS crop_top, crop.crop_width AS crop_width, ' +
   'crop.crop_height AS crop_height, crop.angle AS angle ' +
@@ -30,6 +30,14 @@ export const INSERT_SQL =
   'SELECT ?, ?, ?, ?, ?, ?, IFNULL(MAX(position), -1) + 1 FROM photo';
 
 const BY_PHOTO = 'source = ? AND path = ?';
+
+/** Rows of `photo` that cannot be read, moved out of the list with what was wrong with them; nothing is dropped. */
+export const SET_ASIDE_TABLE = 'photo_set_aside';
+const CREATE_SET_ASIDE_SQL =
+  `CREATE TABLE IF NOT EXISTS ${SET_ASIDE_TABLE}(source, path, width, height, orig_rotation, copies, page_text, position, reason TEXT, set_aside_at INTEGER)`;
+const SET_ASIDE_SQL =
+  `INSERT INTO ${SET_ASIDE_TABLE} (source, path, width, height, orig_rotation, copies, page_text, position, reason, set_aside_at) ` +
+  'SELECT source, path, width, height, orig_rotation, copies, page_text, position, ?, ? FROM photo WHERE rowid = ?';
 const CROP_KEY = 'source = ? AND filename = ? AND product_width = ? AND product_height = ?';
 
 /** Re-reads after a change in memory overlapped a read; bounded so that a busy list cannot stall a reload. */
@@ -101,8 +109,9 @@ export class PhotosSelection extends ChangeNotifier {
           this.notifyListeners();
           return;
         }
-        const rows = await this.db().rawQuery(RELOAD_SQL, [format.width, format.height]);
+        let rows = await this.db().rawQuery(RELOAD_SQL, [format.width, format.height]);
         if (revision !== this.revision && read < MAX_RELOAD_READS) continue;
+        if (needsRepair(rows)) rows = await this.repairRows(format);
         const photos: Photo[] = [];
         for (const row of rows) {
           const photo = photoFromRow(row, format.dimensions);
@@ -119,21 +128,63 @@ export class PhotosSelection extends ChangeNotifier {
     }
   }
 
-  /** Appends a photo with its stored crop for the format size, or the format's default crop. */
+  /**
+   * Moves the rows that cannot be read out of `photo` into the side table, and numbers the rest 0..n−1 in
+   * their order, in one transaction; gives the rows that remain.
+   */
+  private async repairRows(format: FormatSize): Promise<Row[]> {
+    return this.db().transaction(async (txn) => {
+      const rows = await txn.rawQuery(RELOAD_SQL, [format.width, format.height]);
+      const kept: Row[] = [];
+      let created = false;
+      for (const row of rows) {
+        const reason = unreadablePhotoReason(row);
+        if (reason === null) {
+          kept.push(row);
+          continue;
+        }
+        if (!created) await txn.execute(CREATE_SET_ASIDE_SQL);
+        created = true;
+        await txn.rawInsert(SET_ASIDE_SQL, [reason, Date.now(), row.row_id]);
+        await txn.rawDelete('DELETE FROM photo WHERE rowid = ?', [row.row_id]);
+        log_err(`The stored photo ${String(row.source)}:${String(row.path)} cannot be read (${reason}); it is kept aside in ${SET_ASIDE_TABLE}.`);
+      }
+      for (const [i, row] of kept.entries()) {
+        if (row.position !== i) await txn.rawUpdate('UPDATE photo SET position = ? WHERE rowid = ?', [i, row.row_id]);
+      }
+      return kept.map((row, i) => ({ ...row, position: i }));
+    });
+  }
+
+  /**
+   * Appends a photo with its stored crop for the format size, or the format's default crop. Fails, with an
+   * error line, when nothing was stored: before the first load, without the photo's size or a format, or
+   * when a step fails.
+   */
   async add(source: number, path: string, { copies, predefinedSize = null }: AddOptions = {}): Promise<void> {
-    if (this._init_fail()) return;
+    if (this._init_fail()) throw new Error('The photo selection has not been loaded yet.');
     try {
       const dimensions = await PhotosProvider.instance.photoDimensions(source, path, predefinedSize);
       if (!dimensions) {
         log_err();
-        return;
+        throw new Error(`The size of photo ${source}:${path} is not known.`);
       }
-      const format = this.requireFormatSize();
+      this.requireFormatSize();
       const count = copies ?? 1;
       const { width, height, rotation } = dimensions;
+      const refused = unreadablePhotoReason({ source, path, width, height, orig_rotation: rotation, copies: count, page_text: null });
+      if (refused !== null) throw new RangeError(`Photo ${source}:${path} cannot be added: ${refused}.`);
       const db = this.db();
       await db.rawInsert(INSERT_SQL, [source, path, count, width, height, rotation]);
-      const crops = await db.query('crop', { where: CROP_KEY, whereArgs: [source, path, format.width, format.height] });
+      // The crop is that of the format chosen now: a product change during the writes asks again.
+      let format = this.requireFormatSize();
+      let crops: Row[];
+      for (;;) {
+        crops = await db.query('crop', { where: CROP_KEY, whereArgs: [source, path, format.width, format.height] });
+        const now = this.formatSize();
+        if (!now || (now.width === format.width && now.height === format.height && now.dimensions === format.dimensions)) break;
+        format = now;
+      }
       const stored = crops.length > 0 ? cropFromRow(crops[0]) : null;
       const photo = new Photo(source, path, width, height, rotation, count, null, stored ?? CropData.defaultForProduct(format.dimensions, width, height, rotation));
       const list = this._photos ?? [];
@@ -144,6 +195,7 @@ export class PhotosSelection extends ChangeNotifier {
       handToUpload(photo);
     } catch (e) {
       log_err(errorText(e));
+      throw e;
     }
   }
 
@@ -199,10 +251,11 @@ export class PhotosSelection extends ChangeNotifier {
     );
   }
 
+  /** Stores a photo's number of copies: a whole number of at least 1; anything else is refused and changes nothing. */
   async copies_save(source: number, path: string, copies: number): Promise<void> {
-    if (!(copies >= 1)) {
+    if (!Number.isSafeInteger(copies) || copies < 1) {
       log_err();
-      return;
+      throw new RangeError(`Copies must be a whole number of at least 1, not ${String(copies)}.`);
     }
     await this.db().update('photo', { copies }, { where: BY_PHOTO, whereArgs: [source, path] });
     this.photoOf(source, path).copies = copies;
@@ -446,10 +499,28 @@ function handToUpload(photo: Photo): void {
   }
 }
 
-/** A stored photo row; a row whose values are not of their kinds is logged and left out. */
+/** What makes a stored photo row unreadable, or null when it reads as a photo. */
+function unreadablePhotoReason(row: Row): string | null {
+  const { source, path, width, height, orig_rotation: rotation, copies, page_text: pageText } = row;
+  if (!isInt(source) || typeof path !== 'string') return 'no source or path';
+  if (!isInt(width) || !isInt(height) || width <= 0 || height <= 0) return `size ${String(width)} × ${String(height)}`;
+  // Quarter turns, as the gallery reports them.
+  if (!isInt(rotation) || rotation < 0 || rotation > 3) return `rotation ${String(rotation)}`;
+  if (!isInt(copies) || copies < 1) return `copies ${String(copies)}`;
+  if (pageText !== null && typeof pageText !== 'string') return 'a page text that is no text';
+  return null;
+}
+
+/** Whether the rows hold one that cannot be read, or positions other than 0..n−1 in their order. */
+function needsRepair(rows: readonly Row[]): boolean {
+  return rows.some((row, i) => row.position !== i || unreadablePhotoReason(row) !== null);
+}
+
+/** A stored photo row; a row that cannot be read is logged and left out. */
 function photoFromRow(row: Row, dimensions: Dimensions): Photo | null {
   const { source, path, width, height, orig_rotation: rotation, copies, page_text: pageText } = row;
   if (
+    unreadablePhotoReason(row) !== null ||
     !isInt(source) ||
     typeof path !== 'string' ||
     !isInt(width) ||

@@ -36,7 +36,7 @@ async function until(condition: () => boolean | Promise<boolean>, what = 'the co
   throw new Error(`Timed out waiting for ${what}.`);
 }
 const errorLines = () => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
-const calls = () => store.calls().map((c) => (c.key === undefined ? c.call : `${c.call} ${c.key}`));
+const calls = () => store.calls().filter((c) => !c.fault).map((c) => (c.key === undefined ? c.call : `${c.call} ${c.key}`));
 const tmpFiles = () => platform.files.list(OUTPUT_DIR);
 
 /** Chooses the product and its format with the catalogue's ids, for the selection's product. */

@@ -3,6 +3,7 @@ import { cloudStorePort, type DocumentData, type Unsubscribe } from '@/platform/
 import { crashReporterPort } from '@/platform/crash.reporter';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
+import { OrdersData } from './orders.data';
 import { RewardsData } from './rewards.data';
 import { Upload } from './upload';
 
@@ -23,6 +24,7 @@ export class UserData extends ChangeNotifier {
     UserData._instance?.subscription?.();
     UserData._instance = undefined;
     RewardsData.resetForTests();
+    OrdersData.resetForTests();
   }
 
   private _uid: string | null = null;
@@ -71,6 +73,7 @@ export class UserData extends ChangeNotifier {
     console.log(`UID: ${uid}`);
     void crashReporterPort.get().setUserIdentifier(uid).catch(() => undefined);
     this.notifyListeners();
+    OrdersData.instance.user_became_known(uid);
     RewardsData.instance.userBecameKnown(uid);
     void Upload.instance.retryAll().catch((e: unknown) => log_err(String(e)));
     this.subscription = cloudStorePort

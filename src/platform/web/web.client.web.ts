@@ -4,8 +4,8 @@ import type { WebClient } from '../web.client';
 export class FetchWebClient implements WebClient {
   readonly appOrigin = pageOrigin();
 
-  get(url: string): Promise<Response> {
-    return fetch(url, { method: 'GET', credentials: 'omit' });
+  get(url: string, options: { signal?: AbortSignal } = {}): Promise<Response> {
+    return fetch(url, { method: 'GET', credentials: 'omit', signal: options.signal });
   }
 }
 

@@ -192,6 +192,9 @@ describe('the order summary', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('summary-below-line')).toHaveTextContent('Total18.00 €');
     expect(world.engine.priceCalls.at(-1)).toMatchObject({ coupon: VALID_COUPON.toLowerCase() });
+
+    await tap(screen.getByRole('button', { name: 'By confirming the payment, you agree to the terms of use.' }));
+    expect(world.platform.urls.launched).toEqual(['https://lumora.shop/privacy-policy/']);
   });
 
   it('"Edit" moves inside the checkout, and on "Your order" leaves for the personalize page', async () => {

@@ -325,7 +325,12 @@ export class SmartphoneSelectionService extends ChangeNotifier {
   /** Adds the photo to the selection with one copy; gives the crop it got, or null when it could not be stored. */
   async selectPhoto(image: SmartphoneImageDetails): Promise<CropData | null> {
     const phone = SelectionMapper.selectionSourceToInt(SelectionSource.Smartphone);
-    await PhotosSelection.instance.add(phone, image.id, { copies: 1 });
+    try {
+      await PhotosSelection.instance.add(phone, image.id, { copies: 1 });
+    } catch {
+      // The selection has logged why nothing was stored.
+      return null;
+    }
     await this.selectionService.incrementSelectionSource(SelectionSource.Smartphone);
     this.notifyListeners();
     return PhotosSelection.instance.photos?.find((p) => p.is(phone, image.id))?.crop ?? null;

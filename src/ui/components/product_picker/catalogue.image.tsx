@@ -10,8 +10,8 @@ export interface CatalogueImageSource {
 }
 
 /**
- * The downloaded file of a catalogue asset when it exists, else the asset's address; null when there is
- * neither (an error line comes from the catalogue).
+ * The downloaded file of a catalogue asset when it exists, else the asset's address when it may be shown;
+ * null when there is neither (a log line comes from the catalogue).
  */
 export async function catalogueImageSource(id: string): Promise<CatalogueImageSource | null> {
   const catalogue = DynamicProducts.instance;
@@ -24,7 +24,7 @@ export async function catalogueImageSource(id: string): Promise<CatalogueImageSo
       // Unreadable or removed meanwhile: the address serves.
     }
   }
-  const url = catalogue.url(id);
+  const url = catalogue.pictureUrl(id);
   return url ? { src: url, fromFile: false } : null;
 }
 
