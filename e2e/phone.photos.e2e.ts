@@ -9,7 +9,6 @@ interface Hook {
   phoneGallery(): { selectedAlbumImages: { id: string }[] };
 }
 
-const hook = <T,>(page: Page, read: (h: Hook) => T) => page.evaluate(read as never) as Promise<T>;
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumora: Hook }).__lumora.route());
 const selectedPaths = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lumora: Hook }).__lumora.selection.list().map((p) => p.path));
@@ -119,7 +118,7 @@ test('in a library of 20,000 photos the handle reaches the oldest photo of Recen
   await expect(page.getByTestId('year-badge').first()).toBeVisible();
   await page.mouse.move(box.x + box.width / 2, area.y + area.height + 100, { steps: 20 });
   await page.mouse.up();
-  const oldest = await hook(page, () => (window as unknown as { __lumora: Hook }).__lumora.phoneGallery().selectedAlbumImages.at(-1)!.id);
+  const oldest = await page.evaluate(() => (window as unknown as { __lumora: Hook }).__lumora.phoneGallery().selectedAlbumImages.at(-1)!.id);
   await expect(page.locator(`[data-testid="phone-photo-tile"][data-photo-id="${oldest}"]`)).toBeVisible();
   // Only the tiles near the screen are in the document.
   expect(await page.getByTestId('phone-photo-tile').count()).toBeLessThan(60);
