@@ -1,16 +1,13 @@
-import { useEffect, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AndroidSmartphoneAlbumDetails } from '@/classes/application/selection/android.smartphone.details';
 import { IosSmartphoneAlbumDetails } from '@/classes/application/selection/ios.smartphone.details';
 import type { SmartphoneAlbumDetails } from '@/classes/application/selection/smartphone.details';
 import { WidgetTapDetails } from '@/classes/core/widget.tap.details';
 import { SelectionView } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
-import { currentOperatingSystem } from '@/platform/device.info';
-import { photoFilesPort } from '@/platform/photo.files';
 import { SelectionService, type TapDownDetails } from '@/services/application/selection.service';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { HapticFeedbackService } from '@/services/core/haptic.feedback.service';
-import { PlatformService } from '@/services/core/platform.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { PhotosSelection } from '@/state/photos.selection';
@@ -20,29 +17,20 @@ import { useTheme } from '@/themes/theme';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
 import { boxShadow } from '@/ui/components/core/box.shadow';
+import { coverCacheWidth, devicePixelRatio } from '@/ui/components/photo_selection/shared/album.transition.card';
+import { FileCoverImage, MemoryCoverImage } from '@/ui/components/photo_selection/shared/cover.image';
 import { SelectionCounterComponent, SelectionCounterComponentModel } from '@/ui/components/core/selection.counter.component';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { useListen } from '@/ui/use.select';
 import { log_err } from '@/util/log';
+import { SmartphonePlatformModel } from './smartphone.platform.model';
 
 const RADIUS = 10;
 
 /** Which phone album card an album gets, by the platform. */
-export class SmartPhoneAlbumElementComponentModel extends BaseModel {
-  readonly platformService = locator(PlatformService);
-
+export class SmartPhoneAlbumElementComponentModel extends SmartphonePlatformModel {
   constructor(readonly album: SmartphoneAlbumDetails) {
     super();
-  }
-
-  get operatingSystemName(): string {
-    return currentOperatingSystem();
-  }
-  get isAndroid(): boolean {
-    return this.operatingSystemName === 'android';
-  }
-  get isIOS(): boolean {
-    return this.operatingSystemName === 'ios';
   }
 }
 
@@ -123,48 +111,14 @@ export function SmartPhoneAlbumElementComponent({ model }: BaseViewProps<SmartPh
 
 export function AndroidSmartPhoneAlbumElementComponent({ model }: BaseViewProps<AndroidSmartPhoneAlbumElementComponentModel>) {
   const screen = useScreenSize();
-  const side = 0.425 * screen.width;
-  const cache = Math.trunc(side * devicePixelRatio() * 0.6);
-  const path = model.album.thumbnailPath;
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    photoFilesPort
-      .get()
-      .imageUrl(path, { width: cache, height: cache })
-      .then(
-        (made) => live && setUrl(made),
-        (e: unknown) => log_err(`The cover of ${model.album.name} could not be read: ${String(e)}`),
-      );
-    return () => {
-      live = false;
-    };
-  }, [path, cache, model.album.name]);
-  return <AlbumCard model={model} url={url} />;
+  return <AlbumCard model={model} cover={<FileCoverImage path={model.album.thumbnailPath} cacheWidth={coverCacheWidth(screen.width, devicePixelRatio())} />} />;
 }
 
 export function IosSmartPhoneAlbumElementComponent({ model }: BaseViewProps<IosSmartPhoneAlbumElementComponentModel>) {
-  const bytes = model.thumbnailBytes;
-  const [url] = useState(() =>
-    bytes && bytes.length > 0 && typeof URL.createObjectURL === 'function'
-      ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }))
-      : null,
-  );
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return <AlbumCard model={model} url={url} />;
+  return <AlbumCard model={model} cover={<MemoryCoverImage bytes={model.thumbnailBytes} />} />;
 }
 
-function devicePixelRatio(): number {
-  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
-function AlbumCard({ model, url }: { model: SmartPhoneAlbumCardModel<SmartphoneAlbumDetails>; url: string | null }) {
+function AlbumCard({ model, cover }: { model: SmartPhoneAlbumCardModel<SmartphoneAlbumDetails>; cover: ReactNode }) {
   const screen = useScreenSize();
   const theme = useTheme();
   // The badge and the hidden state follow the selection and the opened album.
@@ -206,16 +160,12 @@ function AlbumCard({ model, url }: { model: SmartPhoneAlbumCardModel<SmartphoneA
       style={{ opacity: model.isSelected ? 0 : 1, width: side, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div style={{ position: 'relative', width: side, height: side, borderRadius: RADIUS, boxShadow: boxShadow(AppTheme.blackColor_10, 0, 4, 32) }}>
-        <div style={{ width: side, height: side, borderRadius: RADIUS, overflow: 'hidden' }}>
-          {url !== null && (
-            <img
-              src={url}
-              alt=""
-              draggable={false}
-              onLoad={() => setLoaded(true)}
-              style={{ width: side, height: side, objectFit: 'cover', opacity: loaded ? 1 : 0, transition: 'opacity 600ms cubic-bezier(0.19, 1, 0.22, 1)' }}
-            />
-          )}
+        {/* Nothing until the cover is decoded; then it fades in. */}
+        <div
+          onLoadCapture={() => setLoaded(true)}
+          style={{ width: side, height: side, borderRadius: RADIUS, overflow: 'hidden', opacity: loaded ? 1 : 0, transition: 'opacity 600ms cubic-bezier(0.19, 1, 0.22, 1)' }}
+        >
+          {cover}
         </div>
         <div data-testid="album-badge" style={{ position: 'absolute', top: inset, right: inset }}>
           <SelectionCounterComponent model={new SelectionCounterComponentModel(model.selectedImageCount)} />

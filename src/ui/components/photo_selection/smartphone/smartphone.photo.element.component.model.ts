@@ -9,7 +9,6 @@ import { NotImplementedException } from '@/exceptions';
 import { AnimationHelper } from '@/helpers/animation.helper';
 import { ImageHelper, type Dimensions } from '@/helpers/image.helper';
 import { SelectionMapper } from '@/mappers/selection.mapper';
-import { currentOperatingSystem } from '@/platform/device.info';
 import { IosSmartphoneSelectionService } from '@/services/application/ios.smartphone.selection.service';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { HapticFeedbackService } from '@/services/core/haptic.feedback.service';
@@ -19,24 +18,15 @@ import type { AnimationController } from '@/ui/animation/animation.controller';
 import type { Animation } from '@/ui/animation/animation';
 import { Curves } from '@/ui/animation/curves';
 import { BaseModel } from '@/ui/base.model';
+import { SmartphonePlatformModel } from './smartphone.platform.model';
 
 /** The tile's fade-out of its placeholder, in milliseconds (2 s × 0.5). */
 export const TILE_FADE_OUT_MS = 1000;
 
 /** Which phone tile a photo gets: the platform the app runs on decides. */
-export class SmartphonePhotoElementComponentModel extends BaseModel {
+export class SmartphonePhotoElementComponentModel extends SmartphonePlatformModel {
   constructor(readonly imageDetails: SmartphoneImageDetails) {
     super();
-  }
-
-  get operatingSystemName(): string {
-    return currentOperatingSystem();
-  }
-  get isAndroid(): boolean {
-    return this.operatingSystemName === 'android';
-  }
-  get isIOS(): boolean {
-    return this.operatingSystemName === 'ios';
   }
 }
 

@@ -13,6 +13,7 @@ import type { BaseViewProps } from '@/ui/base.view';
 import { boxShadow } from '@/ui/components/core/box.shadow';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
 import { SelectionCounterComponent, SelectionCounterComponentModel } from '@/ui/components/core/selection.counter.component';
+import { devicePixelRatio } from '@/ui/components/photo_selection/shared/album.transition.card';
 import { thumbnailLoader } from '@/ui/components/photo_selection/shared/thumbnail.loader';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { useListen, useSelect } from '@/ui/use.select';
@@ -89,9 +90,6 @@ function useIosPicture(model: IosSmartphonePhotoElementComponentModel): string |
   return url;
 }
 
-function devicePixelRatio(): number {
-  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
 
 /** The tile: its size, its animation controller, the first-frame step, then the layers. */
 function TileFrame({ model, url, placeholder, ios = false }: { model: SmartphonePhotoElementModelBase; url: string | null; placeholder: ReactNode; ios?: boolean }) {
