@@ -79,7 +79,7 @@ function useNextButtonState(): NextButtonState {
 
   const galleryAccess = useSelect(permission, (p) => p.galleryAccessStatus);
   const connected = useSelect(connectivity, (c) => c.isConnected);
-  const googleSignedIn = useSelect(google, (g) => g.currentAccount !== null);
+  const googleSignedIn = useSelect(google, (g) => g.googleSignInAccount !== null);
   const facebookSignedIn = useSelect(facebook, (f) => (f.accessToken ?? '') !== '' && f.hasUserId);
   const instagramSignedIn = useSelect(instagram, (i) => i.hasAccessToken && i.userToken !== null);
   const cloudSignedIn = useSelect(locator(LumoraCloudSignInService), () => cloud.isSignedIn === true);

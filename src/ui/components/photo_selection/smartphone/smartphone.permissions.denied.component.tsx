@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { log_err } from '@/util/log';
 import { ImageName, ImageService, type CustomImage } from '@/services/core/image.service';
 import { locator } from '@/services/locator';
 import { copyStyle, textStyleCss } from '@/themes/text.style';
@@ -23,15 +25,26 @@ export class SmartphonePermissionsDeniedComponentModel extends BaseModel {
   get lumoraImageLogo(): CustomImage {
     return this.imageService.getImage(ImageName.TitleLumoraLogo);
   }
+
+  /** The logo, or null (with an error line) while the image service has none. */
+  get logoOrNull(): CustomImage | null {
+    try {
+      return this.lumoraImageLogo;
+    } catch (e) {
+      log_err(String(e));
+      return null;
+    }
+  }
 }
 
 export function SmartphonePermissionsDeniedComponent({ model }: BaseViewProps<SmartphonePermissionsDeniedComponentModel>) {
   const screen = useScreenSize();
   const theme = useTheme();
   const [first, ...rest] = model.description.split('\n');
+  const [logo] = useState(() => model.logoOrNull);
   return (
     <div data-testid="gallery-permission" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', padding: `0 ${0.1 * screen.width}px` }}>
-      <img src={assetBundlePort.get().url(model.lumoraImageLogo.assetPath)} alt="Lumora" draggable={false} style={{ width: 0.46 * screen.width, objectFit: 'cover' }} />
+      {logo && <img src={assetBundlePort.get().url(logo.assetPath)} alt="Lumora" draggable={false} style={{ width: 0.46 * screen.width, objectFit: 'cover' }} />}
       <p style={{ textAlign: 'center', ...textStyleCss(copyStyle(theme.textTheme.caption, { color: 0xff9e9e9e, fontWeight: 500, letterSpacing: -0.25 })) }}>
         {first}
         {rest.map((line) => (

@@ -12,5 +12,9 @@ export class SmartphonePhotoSelectionComponentState extends BaseModel {}
  */
 export function SmartphonePhotoSelectionComponent(_props: BaseViewProps<SmartphonePhotoSelectionComponentState>) {
   const [grid] = useState(() => new PhotoWrapComponentModel());
-  return <PhotoWrapComponent model={grid} />;
+  return (
+    <div data-testid="smartphone-photo-selection" style={{ width: '100%', height: '100%' }}>
+      <PhotoWrapComponent model={grid} />
+    </div>
+  );
 }
