@@ -6,7 +6,7 @@ import { GoogleSignInService } from './google.sign.in.service';
 
 let platform: TestPlatform;
 let service: GoogleSignInService;
-let notified: ReturnType<typeof vi.fn>;
+let notified: ReturnType<typeof vi.fn<() => void>>;
 
 async function setup(enabled = true): Promise<void> {
   const config = testConfiguration();
@@ -14,7 +14,7 @@ async function setup(enabled = true): Promise<void> {
   platform = await setupCore(config);
   service = locator(GoogleSignInService);
   await service.init();
-  notified = vi.fn();
+  notified = vi.fn<() => void>();
   service.addListener(notified);
 }
 
