@@ -51,6 +51,8 @@ import { webClientPort } from '@/platform/web.client';
 import { DemoAssetsWebClient } from './fakes/demo.assets.web.client';
 import { httpClientPort } from '@/platform/http.client';
 import { keepAwakePort } from '@/platform/keep.awake';
+import { shareSheetPort } from '@/platform/share.sheet';
+import { WebShareSheet } from '@/platform/web/share.sheet.web';
 import { WebKeepAwake } from '@/platform/web/keep.awake.web';
 import { OfflineHttpClient } from './fakes/api.http.client';
 import { MemoryCacheStores } from '@/platform/web/memory.cache.store';
@@ -132,6 +134,8 @@ export interface TestPlatform {
   keyboard: WebKeyboardVisibility;
   /** Without a wake lock; `wanted` and `history` record what the app asked. */
   keepAwake: WebKeepAwake;
+  /** The share sheet: `shared` lists the texts offered. */
+  share: WebShareSheet;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -166,6 +170,7 @@ export function installTestPlatform(): TestPlatform {
     places: new WebPlacesAutocomplete({ overlay: false }),
     keyboard: new WebKeyboardVisibility(null),
     keepAwake: new WebKeepAwake(undefined),
+    share: new WebShareSheet(() => undefined),
   };
   inAppWebViewPort.install(platform.webView);
   googleSignInPort.install(platform.google);
@@ -201,6 +206,7 @@ export function installTestPlatform(): TestPlatform {
   // No network in tests: a test of the upload calls installs `ApiHttpClient` on a demo API.
   httpClientPort.install(new OfflineHttpClient());
   keepAwakePort.install(platform.keepAwake);
+  shareSheetPort.install(platform.share);
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

@@ -95,10 +95,10 @@ describe('the route table', () => {
     expect(Object.keys(ROUTES)).toHaveLength(15);
   });
 
-  it('"/settings" shows its language chooser', () => {
+  it('"/settings" shows its language entry', () => {
     goTo('/settings');
     render(<>{g_navigator.held.current!.builder()}</>);
-    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['english', 'magyar', 'slovenščina']);
+    expect(screen.getByRole('button', { name: 'Language' })).toBeVisible();
   });
 
   it('"/order_details" shows the order of its argument', () => {
