@@ -74,6 +74,7 @@ import { DemoGallery } from '@/platform/web/gallery/demo.gallery';
 import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { attachReferralRule } from '@/platform/web/referral.rule';
+import { paymentGatewayPort, PAYMENT_CHANNEL } from '@/platform/payment.gateway';
 
 export interface TestPlatform {
   crashReporter: RecordingCrashReporter;
@@ -136,6 +137,8 @@ export interface TestPlatform {
   keepAwake: WebKeepAwake;
   /** The share sheet: `shared` lists the texts offered. */
   share: WebShareSheet;
+  /** The payment plugin's channel, answering nothing; register the gateway's methods with `handle`. */
+  payment: MethodRouter;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -171,7 +174,9 @@ export function installTestPlatform(): TestPlatform {
     keyboard: new WebKeyboardVisibility(null),
     keepAwake: new WebKeepAwake(undefined),
     share: new WebShareSheet(() => undefined),
+    payment: new MethodRouter(PAYMENT_CHANNEL),
   };
+  paymentGatewayPort.install(platform.payment);
   inAppWebViewPort.install(platform.webView);
   googleSignInPort.install(platform.google);
   sqlitePort.install(platform.sqlite);
