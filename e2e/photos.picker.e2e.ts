@@ -34,6 +34,18 @@ test('"Choose" opens the picker with its header and source tabs; back returns to
   expect(errors).toEqual([]);
 });
 
+for (const query of ['?permission=denied', '?os=ios', '?os=ios&permission=denied']) {
+  test(`with ${query} the picker opens on the phone source with its header and tabs`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await choosePrints(page, query);
+    await expect(albumHeader(page).getByTestId('header-title')).toHaveText('Select Photos');
+    await expect(page.locator('[data-testid="source-tab"][data-active="true"]')).toHaveAttribute('data-source', 'Smartphone');
+    await expect(page.getByTestId('album-layer')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
 test('each online tab shows its sign-in card, and its offline view while offline', async ({ page }) => {
   await choosePrints(page);
   const card = page.getByTestId('sign-in-integration');
