@@ -3,6 +3,7 @@
 //   npx tsx scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { encodeGif } from './gif';
 import { encodePng } from './png';
 
 type Point = readonly [number, number];
@@ -304,3 +305,30 @@ write('assets/imgs/eu_logo_sl.png', png(180, 120, rasterize([...stars('#FFCC00')
 write('assets/imgs/orders_uploading.png', iconPng([...polyline([[7, 11], [12, 6], [17, 11]], 2, '#FFFFFF'), seg(12, 6, 12, 18, '#FFFFFF', 2)], 96));
 write('assets/imgs/orders_done.png', iconPng(polyline([[5, 12.5], [10, 17.5], [19.5, 7]], 2, '#FFFFFF'), 96));
 write('assets/imgs/reward_list_item_icon.png', iconPng([{ kind: 'disc', c: [12, 12], r: 11, color: BLUE }, ...polyline([[6.5, 11], [17.5, 11], [17.5, 18], [6.5, 18], [6.5, 11]], 1.4, '#FFFFFF'), seg(12, 11, 12, 18, '#FFFFFF', 1.2), ring(10, 8.6, 1.6, '#FFFFFF', 1.1), ring(14, 8.6, 1.6, '#FFFFFF', 1.1)], 150));
+// The reward popup's gift: a box whose bow bobs, as a looping GIF.
+const GIFT_PALETTE: [number, number, number][] = [[0, 0, 0], [255, 255, 255], [0x89, 0xad, 0xeb], [0xea, 0x8d, 0xaa]];
+function giftFrame(lift: number): Uint8Array {
+  const size = 120;
+  const box: Shape[] = [
+    ...polyline([[5, 11], [19, 11], [19, 21], [5, 21], [5, 11]], 1.6, '#FFFFFF'),
+    seg(4, 11, 20, 11, '#FFFFFF', 2),
+    seg(12, 11, 12, 21, '#EA8DAA', 2.4),
+    ring(9.5, 8 - lift, 2.4, '#EA8DAA', 1.6),
+    ring(14.5, 8 - lift, 2.4, '#EA8DAA', 1.6),
+  ];
+  const rgba = rasterize(box, size, size, size / 24, 0, 0);
+  const indexes = new Uint8Array(size * size);
+  for (let i = 0; i < indexes.length; i++) {
+    if (rgba[i * 4 + 3] < 128) continue;
+    // The nearest of the opaque colours.
+    let best = 1;
+    let bestDistance = Infinity;
+    for (let c = 1; c < GIFT_PALETTE.length; c++) {
+      const d = GIFT_PALETTE[c].reduce((sum, v, k) => sum + (v - rgba[i * 4 + k]) ** 2, 0);
+      if (d < bestDistance) [best, bestDistance] = [c, d];
+    }
+    indexes[i] = best;
+  }
+  return indexes;
+}
+write('assets/imgs/gift.gif', encodeGif(120, 120, GIFT_PALETTE, [giftFrame(0), giftFrame(1)], 40, 0));
