@@ -64,7 +64,7 @@ describe('the shell', () => {
     await renderApp();
     expect(bar()).toBeNull();
     act(() => goTo('/messages'));
-    expect(await screen.findByTestId('route-placeholder')).toHaveTextContent('/messages');
+    expect(await screen.findByTestId('messages-waiting')).toBeInTheDocument();
     expect(bar()).toHaveTextContent('Messages');
     expect(within(bar()!).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
@@ -106,12 +106,12 @@ describe('the shell', () => {
   it('keeps a screen while the shell rebuilds, and makes a new one for a new move', async () => {
     await renderApp();
     act(() => goTo('/orders'));
-    const first = screen.getByTestId('route-placeholder');
+    const first = await screen.findByTestId('orders-waiting');
     act(() => g_scaffoldKey.held.openDrawer());
     act(() => g_scaffoldKey.held.closeDrawer());
-    expect(screen.getByTestId('route-placeholder')).toBe(first);
+    expect(screen.getByTestId('orders-waiting')).toBe(first);
     act(() => goTo('/orders'));
-    expect(screen.getByTestId('route-placeholder')).not.toBe(first);
+    expect(await screen.findByTestId('orders-waiting')).not.toBe(first);
   });
 
   it('opens the side menu, whose entries move and close it', async () => {
