@@ -123,7 +123,7 @@ test('a new card through the 3-D Secure challenge is stored as a token, reused, 
   await expect(checkoutPage(page)).toHaveAttribute('data-page', '/final');
 
   const doc = await userDocument(page, uid);
-  expect(doc).toMatchObject({ payment_method: 'card', card: { token: expect.stringMatching(/^demo_pm_/) as string, last4: '1111' } });
+  expect(doc).toMatchObject({ payment_method: 'card', card: { token: expect.stringMatching(/^demo_pm_/) as unknown, last4: '1111' } });
   const server = (await (await page.request.get(`/demo-api/payment/users/${uid}`)).json()) as { calls: { token: number; process: number } };
   expect(server.calls).toEqual({ token: 1, process: 1 });
   const everything = await leaked();
