@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { UserData } from '@/state/user.data';
 import { Colors, cssColor } from '@/themes/color';
 import { useSelect } from '@/ui/use.select';
@@ -37,10 +37,15 @@ export function _payment_method_tapped(payment: _PaymentValues, address: _Addres
 export function PaymentStep({ payment, address }: { payment: _PaymentValues; address: _AddressValues }) {
   const tr = trof();
   const data = useSelect(UserData.instance, (u) => u.data);
+  // Once per document, not per render: a malformed record is logged once.
+  const stored = useMemo(
+    () => ({ last4: payment.paymentMethod === 'card' ? _stored_card_last4(data) : null, email: payment.paymentMethod === 'paypal' ? _stored_paypal_email(data) : null }),
+    [data, payment.paymentMethod],
+  );
   let details: ReactNode = null;
   switch (payment.paymentMethod) {
     case 'card': {
-      const last4 = _stored_card_last4(data);
+      const last4 = stored.last4;
       details =
         last4 === null ? (
           <>
@@ -58,7 +63,7 @@ export function PaymentStep({ payment, address }: { payment: _PaymentValues; add
       break;
     }
     case 'paypal': {
-      const email = _stored_paypal_email(data);
+      const email = stored.email;
       if (email !== null) {
         details = (
           <DetailsBlock
