@@ -25,6 +25,10 @@ import {
 import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from '@/ui/pages/product_picker/selected.product.details.page';
 import { ProductParametersScreen } from '@/screen/product_parameters/product.parameters.screen';
 import { log_err } from '@/util/log';
+import { installCropEditor } from '@/screen/crop/crop';
+
+// A tap on a personalized photo opens the crop editor.
+installCropEditor();
 
 /** Builds a route's screen from the route's argument; undefined when the argument is not of its kind. */
 type ScreenBuilder = (argument: unknown) => (() => ReactNode) | undefined;

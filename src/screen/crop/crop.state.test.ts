@@ -1,7 +1,7 @@
 import { CropData, Photo } from '@/state/photos.selection.records';
 import type { FrameScheduler } from '@/ui/animation/animation.controller';
 import { drawnSize, frameSize } from './crop.geometry';
-import { _PhotoViewState, _RealCropState, type CropFormat } from './crop.state';
+import { _RealCropState, type CropFormat } from './crop.state';
 
 const AREA = { width: 400, height: 600 };
 
@@ -36,9 +36,10 @@ function setup(format: CropFormat | null = { fixedAspectRatio: false, dimensions
   vi.useFakeTimers();
   const clock = manualFrames();
   const photo = new Photo(0, 'p', 3000, 2000, 0, 1, null, new CropData(0, 0, 3000, 2000, 0));
-  const state = new _RealCropState(photo, { area: () => AREA, frames: clock.frames, format: () => format, now: () => Date.now() });
-  const view = new _PhotoViewState(state._controller, state._something_happened, { area: () => AREA, frames: clock.frames });
-  state.photoView = view;
+  const state = new _RealCropState(photo, { frames: clock.frames, format: () => format, now: () => Date.now() });
+  state.setArea(AREA);
+  const view = state.createPhotoView(clock.frames);
+  state.attachPhotoView(view);
   state.start();
   state._init_img();
   return { state, view, clock, c: state._controller };
@@ -98,7 +99,7 @@ describe('frame settling', () => {
   it('closing with a settle pending runs nothing afterwards', () => {
     const { state } = setup();
     const onBlurred = vi.fn();
-    state.onBlurred = onBlurred;
+    state.listenBlurred(onBlurred);
     state._something_happened();
     vi.advanceTimersByTime(600);
     state.dispose();
@@ -114,7 +115,7 @@ describe('frame settling', () => {
     expect(state._blurred).toBe(true);
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
-    state.photoView = null;
+    state.attachPhotoView(null);
     state.rotate();
     expect(c.angle).toBe(1);
     expect(lines.some((l) => l.startsWith('[ERROR]'))).toBe(true);

@@ -29,6 +29,11 @@ export interface MotionOptions {
   frames?: FrameScheduler;
 }
 
+export interface PhotoViewOptions extends MotionOptions {
+  /** Repaints the editor from the shared geometry. */
+  redraw: () => void;
+}
+
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 /** One value animated over 200 ms with the ease-out curve, written back at every tick. */
@@ -84,20 +89,19 @@ export class _PhotoViewState {
   private _scale_start = 1;
   private readonly offsetGlide: Glide<Point>;
   private readonly scaleGlide: Glide<number>;
-  redraw: () => void = () => undefined;
 
   constructor(
     readonly controller: _PhotoViewController,
     private readonly on_change: () => void,
-    private readonly options: MotionOptions,
+    private readonly options: PhotoViewOptions,
   ) {
     this.offsetGlide = new Glide(options.frames, mixPoint, (v) => {
       controller.offset = v;
-      this.redraw();
+      options.redraw();
     });
     this.scaleGlide = new Glide(options.frames, lerp, (v) => {
       controller.scale = v;
-      this.redraw();
+      options.redraw();
     });
   }
 
@@ -113,7 +117,7 @@ export class _PhotoViewState {
     const c = this.controller;
     c.offset = { x: focal.x - factor * this._focal_start.x, y: focal.y - factor * this._focal_start.y };
     c.scale = this._scale_start * factor;
-    this.redraw();
+    this.options.redraw();
   }
 
   scaleEnd(): void {
@@ -124,7 +128,7 @@ export class _PhotoViewState {
   rotate(): void {
     this.finish();
     this.controller.angle = nextAngle(this.controller.angle);
-    this.redraw();
+    this.options.redraw();
     this._clamp();
   }
 
@@ -164,7 +168,9 @@ export interface CropFormat {
   dimensions: Size | null;
 }
 
-export interface RealCropOptions extends MotionOptions {
+export interface RealCropOptions {
+  /** Frame callbacks of the animations; the browser's by default. */
+  frames?: FrameScheduler;
   /** The selected format; null when none is selected. */
   format: () => CropFormat | null;
   /** A monotonic clock in milliseconds. */
@@ -186,10 +192,11 @@ export class _RealCropState {
   private readonly insetsGlide: Glide<Insets>;
   private readonly now: () => number;
   readonly _controller: _PhotoViewController;
-  /** The photo view's state once it is shown. */
-  photoView: _PhotoViewState | null = null;
-  redraw: () => void = () => undefined;
-  onBlurred: (blurred: boolean) => void = () => undefined;
+  private _photoView: _PhotoViewState | null = null;
+  private readonly painters = new Set<() => void>();
+  private readonly blurListeners = new Set<(blurred: boolean) => void>();
+  /** The image area's size. */
+  area: Size = { width: 0, height: 0 };
 
   constructor(
     readonly photo: Photo,
@@ -225,7 +232,40 @@ export class _RealCropState {
   private setBlurred(v: boolean): void {
     if (this.settled === v) return;
     this.settled = v;
-    this.onBlurred(v);
+    for (const l of [...this.blurListeners]) l(v);
+  }
+
+  /** The photo view's state while it is shown. */
+  get photoView(): _PhotoViewState | null {
+    return this._photoView;
+  }
+
+  attachPhotoView(view: _PhotoViewState | null): void {
+    this._photoView = view;
+  }
+
+  setArea(size: Size): void {
+    this.area = size;
+  }
+
+  /** A photo view for this frame, sharing its geometry and repainting through it. */
+  createPhotoView(frames?: FrameScheduler): _PhotoViewState {
+    return new _PhotoViewState(this._controller, this._something_happened, { area: () => this.area, frames, redraw: () => this.redraw() });
+  }
+
+  /** Repaints whatever paints the editor from the geometry. */
+  redraw(): void {
+    for (const p of [...this.painters]) p();
+  }
+
+  addPainter(paint: () => void): () => void {
+    this.painters.add(paint);
+    return () => void this.painters.delete(paint);
+  }
+
+  listenBlurred(listener: (blurred: boolean) => void): () => void {
+    this.blurListeners.add(listener);
+    return () => void this.blurListeners.delete(listener);
   }
 
   start(): void {
@@ -251,7 +291,7 @@ export class _RealCropState {
     const size = this.photo.uiSize;
     c.img_width = Number(size.width);
     c.img_height = Number(size.height);
-    initialFit(c, initialCrop(this.photo.uiCrop, turnedSize(c)), this.options.area());
+    initialFit(c, initialCrop(this.photo.uiCrop, turnedSize(c)), this.area);
     this.redraw();
   }
 
@@ -269,11 +309,11 @@ export class _RealCropState {
   }
 
   rotate(): void {
-    if (!this.photoView) {
+    if (!this._photoView) {
       log_err();
       return;
     }
-    this.photoView.rotate();
+    this._photoView.rotate();
   }
 
   /** The activity hook: handle drags and photo gestures. */
@@ -287,7 +327,7 @@ export class _RealCropState {
   /** One handle drag step; a refused step leaves the frame where it was. */
   _clamp_gesture_LTRB(args: HandleArgs, d: Point): void {
     const fixed = this.options.format()?.fixedAspectRatio === true;
-    const next = dragStep(this._controller, this.options.area(), args, d, fixed ? this._aspect_ratio : null);
+    const next = dragStep(this._controller, this.area, args, d, fixed ? this._aspect_ratio : null);
     if (!next) return;
     this._controller.setInsets(next);
     this.redraw();
@@ -306,7 +346,7 @@ export class _RealCropState {
   _blur(): void {
     this._blur_timer = null;
     const c = this._controller;
-    const target = settleTarget(c, this.options.area());
+    const target = settleTarget(c, this.area);
     if (!target) {
       this.setBlurred(true);
       return;
