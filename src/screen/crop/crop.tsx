@@ -139,10 +139,7 @@ export function Crop({ photo, close }: { photo: Photo; close: () => void }) {
 /** A tap on a personalized photo opens the editor full-screen; it resolves once the editor has closed. */
 export function installCropEditor(): void {
   setCropEditorOpener(async (photo) => {
-    const handle = showDialog<void>((close) => <Crop photo={photo} close={() => close()} />, {
-      barrierDismissible: false,
-      label: 'crop',
-    });
+    const handle = showDialog<void>((close) => <Crop photo={photo} close={() => close()} />, { barrierDismissible: false });
     await handle.result;
   });
 }
