@@ -5,7 +5,6 @@ import { PhotosSelection } from '@/state/photos.selection';
 import type { Photo } from '@/state/photos.selection.records';
 import { showDialog } from '@/ui/dialogs/dialog.host';
 import { screenSize } from '@/ui/use.screen.size';
-import { setCropEditorOpener } from '@/ui/pages/photos_picker/personalize/crop.editor.opener';
 import { errorText, log_err, log_warn } from '@/util/log';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
@@ -136,10 +135,7 @@ export function Crop({ photo, close }: { photo: Photo; close: () => void }) {
   );
 }
 
-/** A tap on a personalized photo opens the editor full-screen; it resolves once the editor has closed. */
-export function installCropEditor(): void {
-  setCropEditorOpener(async (photo) => {
-    const handle = showDialog<void>((close) => <Crop photo={photo} close={() => close()} />, { barrierDismissible: false });
-    await handle.result;
-  });
+/** Opens the editor full-screen for `photo`; resolves once it has closed, whichever way. */
+export async function openCropDialog(photo: Photo): Promise<void> {
+  await showDialog<void>((close) => <Crop photo={photo} close={() => close()} />, { barrierDismissible: false }).result;
 }
