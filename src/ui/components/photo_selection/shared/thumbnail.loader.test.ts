@@ -58,4 +58,26 @@ describe('ThumbnailLoader', () => {
     expect(done).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith(new Error('unreadable'));
   });
+
+  it('while the grid moves, queues a request only once it has waited, so a tile that flies past asks for nothing', async () => {
+    vi.useFakeTimers();
+    const loader = new ThumbnailLoader(2, 120);
+    const work = vi.fn(() => Promise.resolve('x'));
+    // At rest a request starts at once.
+    loader.request(work, () => undefined);
+    expect(work).toHaveBeenCalledTimes(1);
+    work.mockClear();
+    loader.noteMotion();
+    const cancel = loader.request(work, () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    cancel();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(work).not.toHaveBeenCalled();
+    loader.noteMotion();
+    loader.request(work, () => undefined);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(work).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
 });
