@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { registerSignInDemo } from './demo.api.signin.ts';
 import { registerUploadApi } from './demo.api.upload.ts';
 
 // The app's demo server: what the maker's servers answer, enough for the app to run on this machine.
@@ -116,7 +117,9 @@ export const DEMO_API_PREFIX = '/demo-api';
 
 /** The demo API of the project at `root`: the demo catalogue's pictures under "/demo-api/assets/". */
 export function createDemoApi(root: string): DemoApiRouter {
-  return registerUploadApi(new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images'))));
+  const router = registerUploadApi(new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images'))));
+  registerSignInDemo(router, root);
+  return router;
 }
 
 export type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;

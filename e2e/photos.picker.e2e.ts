@@ -1,24 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choosePrints, route } from './product.road';
 
 // The photos picker's frame, reached as a customer does: the product list, photo prints, Glossy, a
 // format, "Choose".
-
-interface Hook {
-  route(): string;
-}
-
-const route = (page: Page) => page.evaluate(() => (window as unknown as { __lumora: Hook }).__lumora.route());
-
-async function choosePrints(page: Page, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  await expect(page.getByTestId('product-selection-card')).toHaveCount(4, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Photo prints', exact: true }).click();
-  await page.getByRole('button', { name: 'Glossy', exact: true }).click();
-  await page.getByRole('button', { name: '10 × 15 cm', exact: true }).click();
-  await expect.poll(() => route(page)).toBe('/selected-product-details');
-  await page.getByRole('button', { name: 'CHOOSE' }).click();
-  await expect.poll(() => route(page)).toBe('/photos_picker');
-}
 
 const albumHeader = (page: Page) => page.getByTestId('album-header');
 const tab = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });

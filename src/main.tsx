@@ -7,11 +7,12 @@ import { g_route, goTo } from '@/util/app.navigate';
 import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
+import { signInTestHook } from '@/main/sign.in.test.hook';
 import { openUploading } from '@/screen/uploading/uploading';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
-// photo selection and the phone gallery service. Never in a release build.
+// photo selection and the phone gallery service, and start the sign-ins. Never in a release build.
 if (g_testHooks) {
   (window as unknown as { __lumora: unknown }).__lumora = {
     platform,
@@ -19,6 +20,7 @@ if (g_testHooks) {
     route: () => g_route.value,
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
+    signIn: signInTestHook(),
     // Until the checkout opens it: the upload progress of an order.
     uploading: (orderId: string) => void openUploading(orderId),
   };

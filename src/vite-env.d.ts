@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   /** App version and build number reported by the browser build. */
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
+  /** The store identities the referral links open: Android package, iOS bundle and App Store id. */
+  readonly VITE_ANDROID_PACKAGE_NAME?: string;
+  readonly VITE_IOS_BUNDLE_ID?: string;
+  readonly VITE_IOS_APP_STORE_ID?: string;
   /** "1" in a build made for release: no test hooks. */
   readonly VITE_RELEASE?: string;
 }

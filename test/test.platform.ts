@@ -61,11 +61,17 @@ import { FakeDnsLookup } from './fakes/fake.dns.lookup';
 import { RecordingHaptics } from './fakes/recording.haptics';
 import { NodeAssetBundle } from './node.asset.bundle';
 import { sqlitePort } from '@/platform/sqlite';
+import { googleSignInPort } from '@/platform/google.sign.in';
+import { inAppWebViewPort } from '@/platform/web.view';
+import { MemoryWebView } from '@/platform/web/memory.web.view';
+import { FakeGoogleSignIn } from './fakes/fake.google.sign.in';
 import { MemoryDatabaseStore } from '@/platform/web/database.store';
 import { SqlJsEngine } from '@/platform/web/sqljs.engine';
 import { loadSqlJsForNode } from './node.sqljs';
 import { DemoGallery } from '@/platform/web/gallery/demo.gallery';
 import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
+import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
+import { attachReferralRule } from '@/platform/web/referral.rule';
 
 export interface TestPlatform {
   crashReporter: RecordingCrashReporter;
@@ -82,7 +88,10 @@ export interface TestPlatform {
   connectivity: FakeConnectivity;
   datePicker: FakeDatePicker;
   firebase: WebFirebaseApp;
-  /** In memory, no persistence; `disableNetwork()`, `setFault(path, error)` for failures. */
+  /**
+   * In memory, no persistence; `disableNetwork()`, `setFault(path, error)` for failures. Its server side
+   * decides referral claims with the engine on `channel` ("qor_bs_reward_get").
+   */
   cloud: MemoryCloudStore;
   /** The anonymous user, kept in `authStorage`. */
   auth: WebAuth;
@@ -111,8 +120,12 @@ export interface TestPlatform {
   storeListing: WebStoreListing;
   /** `deliver(data, { foreground })` plays a push message. */
   push: WebPushMessaging;
-  /** `open(url)` plays an app link. */
+  /** `open(url)` plays an app link; `failShortLinks(error)`; `built` lists the short links asked for. */
   links: WebDynamicLinks;
+  /** The sign-ins' web view: `reach(url)` plays an address it moves to; `opened` lists what it showed. */
+  webView: MemoryWebView;
+  /** Google Sign-In: set `answer`, `remembered`, `signedIn`; `calls` lists what was asked. */
+  google: FakeGoogleSignIn;
   /** The place autocomplete, without its on-screen list: `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
   places: WebPlacesAutocomplete;
   /** The on-screen keyboard, hidden; `setVisible(true)` opens it. */
@@ -148,10 +161,14 @@ export function installTestPlatform(): TestPlatform {
     ...testSqlite(new MemoryDatabaseStore()),
     gallery: new DemoGallery(),
     ...testLinks(),
+    webView: new MemoryWebView(),
+    google: new FakeGoogleSignIn(),
     places: new WebPlacesAutocomplete({ overlay: false }),
     keyboard: new WebKeyboardVisibility(null),
     keepAwake: new WebKeepAwake(undefined),
   };
+  inAppWebViewPort.install(platform.webView);
+  googleSignInPort.install(platform.google);
   sqlitePort.install(platform.sqlite);
   crashReporterPort.install(platform.crashReporter);
   analyticsPort.install(platform.analytics);
@@ -189,6 +206,7 @@ export function installTestPlatform(): TestPlatform {
   });
   assetBundlePort.install(new NodeAssetBundle());
   connectDemoGallery(platform.gallery, platform.channel);
+  attachReferralRule(platform.cloud, (input) => QorBasaltPlatformChannel.qor_bs_reward_get(input));
   return platform;
 }
 

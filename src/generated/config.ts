@@ -6,6 +6,10 @@ const origin = typeof window !== 'undefined' && window.location?.origin ? window
 export const g_api_url: string = import.meta.env.VITE_API_URL || `${origin}/v1`;
 export const g_share_link: string = import.meta.env.VITE_SHARE_LINK || origin;
 export const g_share_prefix: string = `${g_share_link}/share`;
+// The app in the stores, as referral links name it.
+export const g_android_package_name: string = import.meta.env.VITE_ANDROID_PACKAGE_NAME || 'app.lumora.shop';
+export const g_ios_bundle_id: string = import.meta.env.VITE_IOS_BUNDLE_ID || 'app.lumora.shop';
+export const g_ios_app_store_id: string = import.meta.env.VITE_IOS_APP_STORE_ID || '0000000000';
 export const g_braintreeTokenizationKey: string =
   import.meta.env.VITE_BRAINTREE_TOKENIZATION_KEY || 'sandbox_demo0000_0000000000000000';
 

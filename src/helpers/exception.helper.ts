@@ -12,4 +12,9 @@ export class ExceptionHelper {
   static stackOf(thrown: unknown): string | undefined {
     return thrown instanceof Error ? thrown.stack : undefined;
   }
+
+  /** The kind of a thrown value ("TypeError"), for messages that must not carry its text. */
+  static nameOf(thrown: unknown): string {
+    return thrown instanceof Error ? thrown.name : 'error';
+  }
 }

@@ -280,6 +280,9 @@ describe('the whole start on the test platform', () => {
     expect(platform.orientation.preferred).toEqual(['portraitUp']);
     await vi.waitFor(() => expect(DynamicProducts.instance.products?.qorProducts?.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(UserData.instance.uid).not.toBeNull());
+    // The user's start goes on after the sign-in: wait for its last writes (fingerprint, push token).
+    const user = platform.cloud.doc(`users/${UserData.instance.uid!}`);
+    await vi.waitFor(async () => expect((await user.get()).data()).toMatchObject({ os: 'android', token: expect.any(String) }));
     const escaped = platform.crashReporter.errors.map((e) => String(e.error)).filter((e) => !e.startsWith('[INFO]'));
     expect(escaped).toEqual([]);
   });

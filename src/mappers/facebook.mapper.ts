@@ -1,3 +1,6 @@
+import { FacebookMe } from '@/classes/integrations/facebook.me';
+import type { FacebookMeDto } from '@/dtos/integrations/facebook.dtos';
+
 /** One size of a Facebook photo. */
 export interface FacebookImageVariant {
   height?: number | null;
@@ -11,6 +14,10 @@ export interface FacebookPhotoImages {
 }
 
 export class FacebookMapper {
+  static convertFacebookMeDto(dto: FacebookMeDto): FacebookMe {
+    return new FacebookMe(dto.id, dto.name, dto.nameFormat, dto.firstName, dto.middleName, dto.lastName);
+  }
+
   /** The address of the photo's largest variant (by height; variants without one last), or null. */
   static getImageUrlFromFacebookImageDto(photo: FacebookPhotoImages | null | undefined): string | null {
     const images = photo?.images;

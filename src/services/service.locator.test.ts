@@ -127,11 +127,11 @@ describe('online source and sign-in services', () => {
   it('a silent Google sign-in never fails and finds no account while the switch is off', async () => {
     const config = testConfiguration();
     ((config.integrations as Record<string, Record<string, unknown>>).googleServices).enabled = false;
-    await setupCore(config);
+    const platform = await setupCore(config);
     const google = locator(GoogleSignInService);
     await google.init();
-    expect(google.scopes).toEqual(['email', 'profile', 'https://www.googleapis.com/auth/photoslibrary.readonly']);
+    expect(platform.google.scopes).toEqual(['email', 'profile', 'https://www.googleapis.com/auth/photoslibrary.readonly']);
     await expect(google.signInSilently()).resolves.toBeUndefined();
-    expect(google.currentAccount).toBeNull();
+    expect(google.googleSignInAccount).toBeNull();
   });
 });

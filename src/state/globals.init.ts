@@ -23,6 +23,8 @@ import { PhotosSelection } from './photos.selection';
 import { StoragePermission } from './storage.permission';
 import { Upload } from './upload.wiring';
 import { UserData } from './user.data';
+import { appUserBound } from './user.bound';
+import { linkUserBound } from './user.bound.link';
 
 /** The engine-script document: "code" for the engine, "version" for `g_dynamic_library_version`. */
 export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';
@@ -65,7 +67,10 @@ export const stateInitSteps: StateInitSteps = {
   uploadInitialize: () => Upload.instance.initialize(),
   photosSelectionInitialize: () => PhotosSelection.instance.initialize(),
   storagePermissionInitialize: () => StoragePermission.instance.initialize(),
-  userInitialize: () => UserData.instance.initialize(),
+  userInitialize: () => {
+    linkUserBound(appUserBound);
+    return UserData.instance.initialize();
+  },
 };
 
 /** The data layer's start-up: every older singleton ready, in a fixed order; awaited by `main`. */
@@ -166,18 +171,25 @@ export const _updateNetworkStatus = async (): Promise<void> => {
 
 /**
  * Keeps `g_network_on` current: at every connectivity change and every return to the foreground. A regained
- * network retries the unfinished uploads and the catalogue's pictures once the user is known.
+ * network retries the unfinished uploads and the catalogue's pictures once the user is known, and the
+ * anonymous sign-in while it is not; so does every return to the foreground.
  */
 export async function _networkListenerInitialize(): Promise<void> {
   await _updateNetworkStatus();
   connectivityPort.get().onConnectivityChanged((result) => {
     const on = result !== 'none';
     set_g_network_on(on);
-    if (!on || UserData.instance.uid === null) return;
+    if (!on) return;
+    if (UserData.instance.uid === null) {
+      // A first start offline: the user is made once the network is back.
+      startUnawaited(() => UserData.instance.retrySignIn());
+      return;
+    }
     startUnawaited(() => Upload.instance.retryAll());
     startUnawaited(() => DynamicProducts.instance.retryDownload());
   });
   QorLifecycle.instance.addOnResumeListener(_updateNetworkStatus);
+  QorLifecycle.instance.addOnResumeListener(() => UserData.instance.retrySignIn());
 }
 
 /** Creates the stored poem choice of every gift-book language and gender; -1 means none chosen. */

@@ -17,6 +17,8 @@ export interface PhotosSelectionTestHook {
   remove(source: number, path: string): Promise<void>;
   /** Resolves when the move has reached the table. */
   move(from: number, to: number): Promise<void>;
+  /** Sets a photo's copies, as the crop editor does. */
+  copies(source: number, path: string, copies: number): Promise<void>;
   /** The list in memory, in order. */
   list(): SelectedPhotoRow[];
   /** The table `photo` in position order. */
@@ -62,6 +64,7 @@ export function photosSelectionTestHook(): PhotosSelectionTestHook {
       await selection().changePhotoOrder(from, to);
       await selection().whenSaved();
     },
+    copies: (source, path, copies) => selection().copies_save(source, path, copies),
     list: () => (selection().photos ?? []).map((p) => ({ source: p.source, path: p.path, copies: p.copies })),
     async stored() {
       const rows = await g_db!.rawQuery('SELECT path, position FROM photo ORDER BY position');

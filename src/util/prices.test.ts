@@ -2,6 +2,7 @@ import { PaymentType, QorBsReward } from '@/generated/qor.bs.price.types';
 import { stringifyJson } from '@/helpers/json';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { _CurrentProductStore, MyInt } from '@/state/flat.store';
+import type { QueryDocumentSnapshot } from '@/platform/cloud.store';
 import { OrdersData } from '@/state/orders.data';
 import { linkPhotosSelection } from '@/state/photos.selection.link';
 import { RewardsData } from '@/state/rewards.data';
@@ -25,7 +26,8 @@ const storedPrice = (jsonForLua: string) =>
   });
 
 function newestOrders(...orders: Record<string, unknown>[]): void {
-  vi.spyOn(OrdersData.instance, 'orders', 'get').mockReturnValue(orders);
+  const documents = orders.map((data, i) => ({ id: `o${i}`, data: () => data }) as unknown as QueryDocumentSnapshot);
+  vi.spyOn(OrdersData.instance, 'documents', 'get').mockReturnValue(documents);
 }
 
 async function request(countries = ['Slovenia'], coupon: string | null = null, payment = PaymentType.CARD) {

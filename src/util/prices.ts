@@ -19,7 +19,7 @@ export function g_productCopies(current: CurrentProduct): number {
 
 /** The engine's data kept with the newest order's price, "{}" when there is none. */
 function storedPriceData(): string {
-  const newest = OrdersData.instance.orders[0];
+  const newest = OrdersData.instance.documents?.[0]?.data();
   if (!newest || !Object.hasOwn(newest, 'prices_v2')) return '{}';
   const stored: unknown = newest.prices_v2;
   if (typeof stored !== 'string') {

@@ -54,6 +54,8 @@ export function markStyle(weight: string, size: number | undefined, base: TextSt
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
 
 export interface ParseTextOptions {
+  /** Draws the text as it stands, marks included (text from outside the app). */
+  plain?: boolean;
   softWrap?: boolean;
   style?: TextStyle;
   textAlign?: CSSProperties['textAlign'];
@@ -69,7 +71,7 @@ export function parse_text(
   weight: string,
   size: number | undefined,
   color: Color | undefined,
-  { softWrap = true, style, textAlign, textOverflow = 'clip' }: ParseTextOptions = {},
+  { plain = false, softWrap = true, style, textAlign, textOverflow = 'clip' }: ParseTextOptions = {},
 ): ReactElement {
   const root = markStyle(weight, size, style, color);
   const css: CSSProperties = {
@@ -82,7 +84,7 @@ export function parse_text(
   };
   return (
     <span className="rich-text" style={css}>
-      {parseMarkup(text).map((span, i) =>
+      {(plain ? [{ text }] : parseMarkup(text)).map((span: MarkupSpan, i) =>
         span.mark ? (
           <span key={i} data-weight={span.mark.weight} style={textStyleCss(markStyle(span.mark.weight, span.mark.size, style, color))}>
             {span.text}

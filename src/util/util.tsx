@@ -30,6 +30,8 @@ export interface AskOptions {
   secondButton?: string;
   secondCallback?: () => unknown;
   title?: string;
+  /** Draws the title and the text as they stand, without markup (texts from outside the app). */
+  plainText?: boolean;
 }
 
 /** A caption in the current language; dialogs may open before any view has loaded translations. */
@@ -59,7 +61,7 @@ export function openAsk(
   context: DialogContext,
   mainButton: string,
   mainCallback: () => unknown,
-  { dismissible = true, secondButton, secondCallback, title }: AskOptions = {},
+  { dismissible = true, secondButton, secondCallback, title, plainText: plain = false }: AskOptions = {},
 ): DialogHandle<void> {
   const stack = context ?? rootDialogs;
   return stack.open<void>(
@@ -82,9 +84,9 @@ export function openAsk(
           }}
         >
           {title !== undefined && (
-            <div style={{ marginBottom: 10 }}>{parse_text(title, 'semi-bold', 15, Colors.black)}</div>
+            <div style={{ marginBottom: 10 }}>{parse_text(title, 'semi-bold', 15, Colors.black, { plain })}</div>
           )}
-          <div style={{ marginBottom: 10 }}>{parse_text(text, 'regular', 11.3, 0xff999999)}</div>
+          <div style={{ marginBottom: 10 }}>{parse_text(text, 'regular', 11.3, 0xff999999, { plain })}</div>
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: 1 }}>
               <NextButton okButton={mainButton} onPressed={press(mainCallback)} color={ACCENT_COLOR} />
@@ -98,7 +100,7 @@ export function openAsk(
         </div>
       );
     },
-    { barrierDismissible: dismissible, label: title === undefined ? undefined : plainText(title) },
+    { barrierDismissible: dismissible, label: title === undefined ? undefined : plain ? title : plainText(title) },
   );
 }
 
@@ -173,7 +175,10 @@ function redirect(route: string, payload: RedirectPayload): void {
  * 15 s): moves to its route at once, or, with `redirectAfter`, only from its alert's "View" button; shows
  * its alert when it has an "alert_body". A route that is not one of the app's is ignored.
  */
-export async function maybeAlertAndRedirect(payload: RedirectPayload, { redirectAfter = false }: { redirectAfter?: boolean } = {}): Promise<void> {
+export async function maybeAlertAndRedirect(
+  payload: RedirectPayload,
+  { redirectAfter = false, plainText = false }: { redirectAfter?: boolean; plainText?: boolean } = {},
+): Promise<void> {
   for (let polls = 0; polls < NAVIGATOR_POLLS && g_navigator.currentState === null; polls++) await delay(NAVIGATOR_POLL_MS);
   if (g_navigator.currentState === null) {
     log_err();
@@ -192,9 +197,9 @@ export async function maybeAlertAndRedirect(payload: RedirectPayload, { redirect
   const button = payloadText(payload, 'alert_button');
   if (redirectAfter && route !== undefined) {
     const target = route;
-    void ask(body, null, button ?? trNow('View'), () => redirect(target, payload), { title, secondButton: trNow('Dismiss') });
+    void ask(body, null, button ?? trNow('View'), () => redirect(target, payload), { title, secondButton: trNow('Dismiss'), plainText });
   } else {
-    void ask(body, null, button ?? trNow('OK'), () => undefined, { title });
+    void ask(body, null, button ?? trNow('OK'), () => undefined, { title, plainText });
   }
 }
 
@@ -291,7 +296,7 @@ export async function photoUrl(photo: Pick<Photo, 'source' | 'path'>, { height, 
     case 1: {
       const photos = locator(GooglePhotosSelectionService);
       const signIn = locator(GoogleSignInService);
-      if (!signIn.currentAccount) {
+      if (!signIn.googleSignInAccount) {
         try {
           await signIn.signInSilently();
         } catch (e) {

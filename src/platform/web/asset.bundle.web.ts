@@ -5,6 +5,9 @@ const urls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: '
 
 /** Assets of the browser build, fetched from the addresses the bundler gave them. */
 export class WebAssetBundle implements AssetBundle {
+  /** `rewrites[key]` changes the text of that asset as it is read (the demo settings follow the served origin). */
+  constructor(private readonly rewrites: Readonly<Record<string, (text: string) => string>> = {}) {}
+
   url(key: string): string | undefined {
     return urls[`/${key.replace(/^\//, '')}`];
   }
@@ -16,7 +19,8 @@ export class WebAssetBundle implements AssetBundle {
 
   async loadString(key: string): Promise<string> {
     const response = await this.fetch(key);
-    return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    return this.rewrites[key]?.(text) ?? text;
   }
 
   private async fetch(key: string): Promise<Response> {

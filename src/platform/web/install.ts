@@ -20,6 +20,10 @@ import { permissionsPort } from '../permissions';
 import { preferredLocalesPort } from '../preferred.locales';
 import { orientationLockPort } from '../screen.orientation';
 import { placesAutocompletePort } from '../places.autocomplete';
+import { googleSignInPort } from '../google.sign.in';
+import { inAppWebViewPort } from '../web.view';
+import { WebGoogleSignIn } from './google.sign.in.web';
+import { FrameWebView } from './web.view.web';
 import { RecordingAnalytics } from './analytics.web';
 import { WebAssetBundle } from './asset.bundle.web';
 import { WebConnectivity } from './connectivity.web';
@@ -68,6 +72,8 @@ import type { SqlJsEngine } from './sqljs.engine';
 import { DemoGallery } from './gallery/demo.gallery';
 import { installDemoGallery } from './gallery/install.gallery';
 import { installWebEngine, type WebBasaltEngine } from './basalt.engine.web';
+import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
+import { attachReferralRule } from './referral.rule';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -101,7 +107,10 @@ export interface WebPlatform {
   storeListing: WebStoreListing;
   /** `deliver(data, { foreground })` plays a push message. */
   push: WebPushMessaging;
-  /** `open(url)` plays an app link; the page's "link" query parameter is the launch link. */
+  /**
+   * `open(url)` plays an app link; the page's "link" query parameter is the launch link; short links built
+   * by the app open as their long link; `failShortLinks(error)` makes building them fail.
+   */
   links: WebDynamicLinks;
   /** The place autocomplete: a list of demo places; `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
   places: WebPlacesAutocomplete;
@@ -109,6 +118,17 @@ export interface WebPlatform {
   keyboard: WebKeyboardVisibility;
   /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
   keepAwake: WebKeepAwake;
+  /** The sign-ins' web view: a frame over the demo login pages of the app's own origin. */
+  webView: FrameWebView;
+}
+
+const DEMO_CONFIGURATION = 'assets/configurations/application.configuration.json';
+/** The authority the demo settings name: the demo pages and API are wherever the app is served from. */
+const DEMO_AUTHORITY = '127.0.0.1:5173';
+
+function followServedOrigin(text: string): string {
+  const host = window.location.host;
+  return host ? text.split(DEMO_AUTHORITY).join(host) : text;
 }
 
 /** Installs the browser implementation of every platform port. */
@@ -118,7 +138,7 @@ export function installWebPlatform(): WebPlatform {
   crashReporterPort.install(crashReporter);
   analyticsPort.install(analytics);
   packageInfoPort.install(new WebPackageInfo());
-  assetBundlePort.install(new WebAssetBundle());
+  assetBundlePort.install(new WebAssetBundle({ [DEMO_CONFIGURATION]: followServedOrigin }));
   nativeChannelPort.install(webNativeChannel());
   const engine = installWebEngine(webNativeChannel());
   fileSystemPort.install(new IndexedDbFileSystem(indexedDB));
@@ -130,6 +150,9 @@ export function installWebPlatform(): WebPlatform {
   preferencesPort.install(preferences);
   const credentials = new WebCredentialStorage();
   credentialStoragePort.install(credentials);
+  const webView = new FrameWebView();
+  inAppWebViewPort.install(webView);
+  googleSignInPort.install(new WebGoogleSignIn(credentials, () => new FrameWebView()));
   hapticsPort.install(new WebHaptics());
   dnsLookupPort.install(new WebDnsLookup());
   connectivityPort.install(new WebConnectivity());
@@ -140,6 +163,8 @@ export function installWebPlatform(): WebPlatform {
   const keepAwake = new WebKeepAwake();
   keepAwakePort.install(keepAwake);
   const cloud = createWebCloudStore();
+  // The server's referral rule asks the same engine the app does.
+  attachReferralRule(cloud, (input) => QorBasaltPlatformChannel.qor_bs_reward_get(input));
   const auth = new WebAuth();
   const lifecycle = new WebLifecycleChannel();
   const nativeEvents = new BroadcastEventChannel(NATIVE_EVENT_CHANNEL);
@@ -166,5 +191,5 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView };
 }

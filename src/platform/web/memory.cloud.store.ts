@@ -102,6 +102,7 @@ export class MemoryCloudStore implements CloudStore {
   private flushScheduled = false;
   private persistChain: Promise<void> = Promise.resolve();
   private readonly faults = new Map<string, CloudStoreError>();
+  private readonly serverListeners = new Set<(paths: readonly string[]) => void>();
 
   constructor(private readonly options: MemoryCloudStoreOptions = {}) {}
 
@@ -145,6 +146,15 @@ export class MemoryCloudStore implements CloudStore {
     if (error) this.faults.set(path, error);
     else this.faults.delete(path);
     this.scheduleRaise();
+  }
+
+  /**
+   * The server side: `listener` hears the document paths of every batch of writes the server has
+   * confirmed, as a cloud function triggered by them would. Returns the removal.
+   */
+  onServerCommit(listener: (paths: readonly string[]) => void): Unsubscribe {
+    this.serverListeners.add(listener);
+    return () => void this.serverListeners.delete(listener);
   }
 
   /** Writes not yet confirmed. */
@@ -365,6 +375,14 @@ export class MemoryCloudStore implements CloudStore {
     this.scheduleRaise();
     await this.flush();
     for (const write of batch) write.done();
+    const paths = [...new Set(batch.flatMap((write) => write.paths))];
+    for (const listener of [...this.serverListeners]) {
+      try {
+        listener(paths);
+      } catch (error) {
+        log_err(`Uncaught error in a server listener: ${String(error)}`);
+      }
+    }
   }
 
   // Local persistence ----------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { HttpHelper, type HttpHeaders } from '@/helpers/http.helper';
 import type { GooglePhotosAlbumDetails, GooglePhotosImageDetails } from '@/classes/application/selection/online.details';
 import { SelectionSource } from '@/enums/selection';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
@@ -39,11 +40,13 @@ export class GooglePhotosSelectionService extends OnlineSelectionService<GoogleP
 
   /** The media item with that id, whose "baseUrl" gives the photo's address; asked with the signed-in account. */
   async getGooglePhotoMediaItemById(id: string): Promise<ApiRecord> {
-    const account = locator(GoogleSignInService).currentAccount;
+    const signIn = locator(GoogleSignInService);
+    const headers: HttpHeaders = {};
+    if (signIn.googleSignInAccount) HttpHelper.addAuthenticationHeader(await signIn.getAccessToken(), headers);
     const endpoint = { authority: this.configuration.googleServicesUrlAuthority, basePath: this.configuration.googleServicesUrlBasePath };
     return fetchApiRecord('Get Google Photos Media Item by Id', endpoint, `/mediaItems/${pathSegment(id)}`, {
       cancelOnConnectionLoss: true,
-      headers: account ? { ...(await account.authHeaders()) } : {},
+      headers,
     });
   }
 }

@@ -1,9 +1,12 @@
+import { FacebookAlbumDetails, FacebookImageDetails } from '@/classes/application/selection/online.details';
 import { CancelOperationException, FormatException } from '@/exceptions';
 import { ConnectivityService } from '@/services/core/connectivity.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { LocalStorageService } from '@/services/core/local.storage.service';
 import { locator } from '@/services/locator';
+import { PhotosSelection } from '@/state/photos.selection';
 import { setupCore, testConfiguration } from '../../../test/core.setup';
+import { setupSelection } from '../../../test/selection.fixture';
 import type { TestPlatform } from '../../../test/test.platform';
 import { FacebookSelectionService } from './facebook.selection.service';
 import { GooglePhotosSelectionService } from './google.photos.selection.service';
@@ -39,11 +42,12 @@ describe('single-photo lookups of the online sources', () => {
   };
 
   it('asks each API for the one photo, the id kept to one path segment', async () => {
-    vi.spyOn(locator(GoogleSignInService), 'currentAccount', 'get').mockReturnValue({
+    vi.spyOn(locator(GoogleSignInService), 'googleSignInAccount', 'get').mockReturnValue({
       id: 'g',
       email: 'a@b.c',
       displayName: null,
-      authHeaders: () => Promise.resolve({ Authorization: 'Bearer ya29' }),
+      photoUrl: null,
+      authentication: () => Promise.resolve({ accessToken: 'ya29', idToken: null }),
     });
     await expect(locator(GooglePhotosSelectionService).getGooglePhotoMediaItemById('AB/../c?x')).resolves.toEqual({ ok: true });
     expect(requested()).toEqual({ url: 'https://photos.test/v1/mediaItems/AB%2F..%2Fc%3Fx', headers: { Authorization: 'Bearer ya29' } });
@@ -63,5 +67,28 @@ describe('single-photo lookups of the online sources', () => {
     platform.dns.offline();
     await locator(ConnectivityService).validateConnection();
     await expect(locator(InstagramSelectionService).fetchSinglePhotoById('1')).rejects.toBeInstanceOf(CancelOperationException);
+  });
+});
+
+describe('the picker view of an online source', () => {
+  test('opening an album lists its images newest first, once; the selected photos are those of the source', async () => {
+    const platform = await setupCore();
+    await setupSelection({ platform });
+    const service = locator(FacebookSelectionService);
+    const album = new FacebookAlbumDetails('1', 'Trip', 3, null);
+    const image = (id: string, day: number | null) => new FacebookImageDetails(id, day === null ? null : new Date(2024, 0, day), album, { width: 4, height: 3 }, `https://x/${id}`);
+    (service as unknown as { _photos: Map<string, FacebookImageDetails[]> })._photos.set('1', [image('a', 2), image('b', null), image('c', 9)]);
+    const notified = vi.fn();
+    service.addListener(notified);
+    service.selectFacebookAlbum(album);
+    service.selectFacebookAlbum(new FacebookAlbumDetails('1', 'Trip', 3, null));
+    expect(service.selectedAlbumPhotos.map((i) => i.id)).toEqual(['c', 'a', 'b']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(service.allImageList).toHaveLength(3);
+
+    await PhotosSelection.instance.add(0, 'phone');
+    await PhotosSelection.instance.add(2, 'fb', { predefinedSize: { width: 400, height: 300 } });
+    expect(service.selectedFacebookPhotos.map((p) => p.path)).toEqual(['fb']);
+    expect(locator(InstagramSelectionService).selectedInstagramPhotos).toEqual([]);
   });
 });

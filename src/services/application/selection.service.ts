@@ -313,7 +313,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
       case SelectionSource.GooglePhotos: {
         const google = locator(GoogleSignInService);
         await google.signInSilently();
-        return google.currentAccount ? source : SelectionSource.Smartphone;
+        return google.googleSignInAccount ? source : SelectionSource.Smartphone;
       }
       case SelectionSource.Facebook: {
         const facebook = locator(FacebookSignInService);

@@ -62,6 +62,10 @@ export class ApplicationConfiguration extends ChangeNotifier {
   get facebookSignInRedirectionUrl(): string | null {
     return text(this.leaf('integrations', 'facebook', 'signIn', 'redirectionUrl'));
   }
+  /** Facebook's login-success page, where a refused permission lands. */
+  get facebookLoginSuccessUrl(): string | null {
+    return text(this.leaf('integrations', 'facebook', 'signIn', 'loginSuccessUrl'));
+  }
   get facebookDataUrlAuthority(): string | null {
     return text(this.leaf('integrations', 'facebook', 'data', 'urlAuthority'));
   }
@@ -82,6 +86,15 @@ export class ApplicationConfiguration extends ChangeNotifier {
   }
   get instagramSignInRedirectionUrl(): string | null {
     return text(this.leaf('integrations', 'instagram', 'signIn', 'redirectionUrl'));
+  }
+  /** Hosts of pages that lead out of the Instagram login: the store's web pages, business, help and about pages. */
+  get instagramSignInExitHosts(): { playStore: string | null; business: string | null; help: string | null; about: string | null } {
+    return {
+      playStore: text(this.leaf('integrations', 'instagram', 'signIn', 'playStoreHost')),
+      business: text(this.leaf('integrations', 'instagram', 'signIn', 'businessHost')),
+      help: text(this.leaf('integrations', 'instagram', 'signIn', 'helpHost')),
+      about: text(this.leaf('integrations', 'instagram', 'signIn', 'aboutHost')),
+    };
   }
   get instagramDataUrlAuthority(): string | null {
     return text(this.leaf('integrations', 'instagram', 'data', 'urlAuthority'));

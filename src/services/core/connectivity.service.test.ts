@@ -168,7 +168,13 @@ describe('ConnectivityService', () => {
     await setup();
     platform.connectivity.result = 'none';
     await service.init();
-    vi.spyOn(locator(GoogleSignInService), 'currentAccount', 'get').mockReturnValue({ id: '1', email: 'a@b.c', displayName: null, authHeaders: () => Promise.resolve({}) });
+    vi.spyOn(locator(GoogleSignInService), 'googleSignInAccount', 'get').mockReturnValue({
+      id: '1',
+      email: 'a@b.c',
+      displayName: null,
+      photoUrl: null,
+      authentication: () => Promise.resolve({ accessToken: 'ya29', idToken: null }),
+    });
     vi.spyOn(locator(FacebookSignInService), 'isSignedIn', 'get').mockReturnValue(true);
     vi.spyOn(locator(InstagramSignInService), 'isSignedIn', 'get').mockReturnValue(true);
     const google = vi.spyOn(locator(GooglePhotosSelectionService), 'loadData').mockRejectedValue(new Error('quota'));

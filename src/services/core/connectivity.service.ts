@@ -139,7 +139,7 @@ export class ConnectivityService extends ChangeNotifier {
     try {
       const google = locator(GoogleSignInService);
       await google.signInSilently();
-      if (google.currentAccount && this._isConnected) await locator(GooglePhotosSelectionService).loadData();
+      if (google.googleSignInAccount && this._isConnected) await locator(GooglePhotosSelectionService).loadData();
     } catch (e) {
       this.warn(e, ', Google Photos issue occured.');
     }

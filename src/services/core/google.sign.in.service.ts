@@ -1,67 +1,85 @@
 import { ExceptionHelper } from '@/helpers/exception.helper';
+import { googleSignInPort, type GoogleSignInAccount, type GoogleSignInClient } from '@/platform/google.sign.in';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { LoggingService } from './logging.service';
 
+export type { GoogleSignInAccount } from '@/platform/google.sign.in';
+
 export const GOOGLE_PHOTOS_READONLY_SCOPE = 'https://www.googleapis.com/auth/photoslibrary.readonly';
+export const GOOGLE_SIGN_IN_SCOPES: readonly string[] = ['email', 'profile', GOOGLE_PHOTOS_READONLY_SCOPE];
 
-export interface GoogleAccount {
-  readonly id: string;
-  readonly email: string;
-  readonly displayName: string | null;
-  /** The request headers that authorise the account ("Authorization": "Bearer …"). */
-  authHeaders(): Promise<Record<string, string>>;
-}
-
-/** The Google sign-in. No Google Sign-In client is wired yet: a sign-in finds no account. */
+/** The Google account of the Google Photos source; the facility remembers it between runs. */
 export class GoogleSignInService extends ChangeNotifier {
   private readonly configuration = locator(ApplicationConfiguration);
   private readonly loggingService = locator(LoggingService);
-  private _scopes: readonly string[] = [];
-  private _currentAccount: GoogleAccount | null = null;
+  private googleSignIn: GoogleSignInClient | null = null;
+  private _googleSignInAccount: GoogleSignInAccount | null = null;
 
   /** The signed-in account, or null. */
-  get currentAccount(): GoogleAccount | null {
-    return this._currentAccount;
+  get googleSignInAccount(): GoogleSignInAccount | null {
+    return this._googleSignInAccount;
   }
 
-  get scopes(): readonly string[] {
-    return this._scopes;
+  init(): Promise<void> {
+    this.googleSignIn = googleSignInPort.get().create({ scopes: GOOGLE_SIGN_IN_SCOPES });
+    return Promise.resolve();
   }
 
-  async init(): Promise<void> {
-    this._scopes = ['email', 'profile', GOOGLE_PHOTOS_READONLY_SCOPE];
+  /** With the consent prompt. Never fails: a failure is logged as a warning and leaves no account. */
+  signIn(): Promise<void> {
+    return this.run((client) => client.signIn());
   }
 
-  /** Never fails: an error is logged as a warning and leaves no account. */
-  async signInSilently(): Promise<void> {
+  /** Without a prompt. Never fails: a failure is logged as a warning and leaves no account. */
+  signInSilently(): Promise<void> {
+    return this.run((client) => client.signInSilently());
+  }
+
+  /** Forgets the account when the facility holds none; an account it holds is not set here. */
+  async checkIfSignedIn(): Promise<void> {
+    if (!(await this.client().isSignedIn())) this._clearData();
+  }
+
+  /** The current account's access token, asked anew every time; fails without an account. */
+  async getAccessToken(): Promise<string | null> {
+    const account = this.googleSignInAccount;
+    if (!account) throw new Error('No Google account is signed in.');
+    return (await account.authentication()).accessToken;
+  }
+
+  /** Drops a token an API refused, so the next `getAccessToken` renews it. */
+  async clearAuthCache(accessToken: string): Promise<void> {
+    await this.client().clearAuthCache(accessToken);
+  }
+
+  private async run(call: (client: GoogleSignInClient) => Promise<GoogleSignInAccount | null>): Promise<void> {
+    if (this.configuration.googleServicesEnabled !== true) {
+      this._clearData();
+      return;
+    }
     try {
-      if (this.configuration.googleServicesEnabled !== true) {
-        this._currentAccount = null;
-        return;
-      }
-      this._currentAccount = await this.silentSignIn();
-      this.notifyListeners();
+      this._setGoogleSignInAccount(await call(this.client()));
     } catch (e) {
       this.loggingService.warning(ExceptionHelper.stringifyThrow(ExceptionHelper.stackOf(e), e));
-      this._currentAccount = null;
+      this._clearData();
     }
   }
 
-  /** The interactive sign-in; fails when the sign-in does not yield an account. */
-  async signIn(): Promise<void> {
-    const account = await this.interactiveSignIn();
-    if (!account) throw new Error('The Google sign-in did not yield an account.');
-    this._currentAccount = account;
+  /** The client `init` made; a call that comes earlier makes it then. */
+  private client(): GoogleSignInClient {
+    this.googleSignIn ??= googleSignInPort.get().create({ scopes: GOOGLE_SIGN_IN_SCOPES });
+    return this.googleSignIn;
+  }
+
+  /** Notifies also when the account did not change. */
+  private _setGoogleSignInAccount(account: GoogleSignInAccount | null): void {
+    this._googleSignInAccount = account;
     this.notifyListeners();
   }
 
-  protected interactiveSignIn(): Promise<GoogleAccount | null> {
-    return Promise.resolve(null);
-  }
-
-  protected silentSignIn(): Promise<GoogleAccount | null> {
-    return Promise.resolve(null);
+  private _clearData(): void {
+    this._setGoogleSignInAccount(null);
   }
 }

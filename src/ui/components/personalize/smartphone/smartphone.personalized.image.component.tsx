@@ -12,7 +12,7 @@ import { Colors, cssColor } from '@/themes/color';
 import type { BaseViewProps } from '@/ui/base.view';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
 import { SelectionCounterComponent, SelectionCounterComponentModel } from '@/ui/components/core/selection.counter.component';
-import { useScreenSize } from '@/ui/use.screen.size';
+import { screenSize } from '@/ui/use.screen.size';
 import { errorText, log_err } from '@/util/log';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
@@ -101,7 +101,8 @@ interface ImageState {
  */
 export function SmartphonePersonalizedImageComponent({ model, isPreview }: BaseViewProps<SmartphonePersonalizedImageComponentModel> & { isPreview: boolean }) {
   const translations = useTranslations();
-  const screen = useScreenSize();
+  // Read once: the badge's inset follows the screen, which does not change under a tile.
+  const [screenWidth] = useState(() => screenSize().width);
   const [state, setState] = useState<ImageState>({ image: null, failed: false });
   // The latest model: the caller builds a new one at each of its renders.
   const modelRef = useRef(model);
@@ -195,7 +196,7 @@ export function SmartphonePersonalizedImageComponent({ model, isPreview }: BaseV
         </div>
       ) : null}
       {isPreview ? null : (
-        <div style={{ position: 'absolute', top: 0.03 * screen.width, right: 0.03 * screen.width }}>
+        <div style={{ position: 'absolute', top: 0.03 * screenWidth, right: 0.03 * screenWidth }}>
           <SelectionCounterComponent model={new SelectionCounterComponentModel(model.badgeCount, { hideWhenOne: true, displayX: true })} />
         </div>
       )}

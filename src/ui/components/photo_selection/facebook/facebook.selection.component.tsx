@@ -3,6 +3,7 @@ import { FacebookSelectionService } from '@/services/application/facebook.select
 import { IconName } from '@/services/core/icon.service';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
 import { locator } from '@/services/locator';
+import { g_navigator } from '@/util/app.navigate';
 import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
@@ -31,7 +32,7 @@ export class FacebookSelectionComponentModel extends BaseModel {
   }
 
   async signIn(): Promise<void> {
-    await locator(FacebookSignInService).signIn();
+    await this.signInService.signIn(g_navigator.held);
   }
 
   get description(): OnlineSourceDescription {

@@ -27,7 +27,7 @@ export class GooglePhotosSelectionComponentModel extends BaseModel {
 
   get isSignedIn(): boolean {
     const service = this.signInService;
-    return !!service.currentAccount;
+    return !!service.googleSignInAccount;
   }
 
   async signIn(): Promise<void> {

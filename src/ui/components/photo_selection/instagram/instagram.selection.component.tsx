@@ -3,6 +3,7 @@ import { InstagramSelectionService } from '@/services/application/instagram.sele
 import { IconName } from '@/services/core/icon.service';
 import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
 import { locator } from '@/services/locator';
+import { g_navigator } from '@/util/app.navigate';
 import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
@@ -31,7 +32,7 @@ export class InstagramSelectionComponentModel extends BaseModel {
   }
 
   async signIn(): Promise<void> {
-    await locator(InstagramSignInService).signIn(false);
+    await this.signInService.signIn(true, g_navigator.held);
   }
 
   get description(): OnlineSourceDescription {

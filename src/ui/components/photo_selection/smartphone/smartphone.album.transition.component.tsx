@@ -72,7 +72,7 @@ export class AndroidSmartphoneAlbumTransitionComponentModel extends BaseModel {
   get availableTotalImageCount(): number {
     const service = this.smartphoneSelectionService;
     if (service.selectedAlbum !== null) return service.selectedAlbumImages.length;
-    return service.albumImages.get(this.album.id)?.length ?? 0;
+    return service.albumImageCount(this.album.id);
   }
 }
 

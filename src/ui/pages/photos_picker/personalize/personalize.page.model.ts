@@ -187,6 +187,34 @@ export class PersonalizePageModel extends BaseModel {
     return top <= upper && top + this.currentHeight(index) >= lower;
   }
 
+  /**
+   * The first and last index of the tiles in the visibility window, [0, -1] when none is; the list draws
+   * only these and keeps the others' room with two spacers.
+   */
+  visibleRange(): readonly [number, number] {
+    const n = this.itemThresholds.length;
+    let first = 0;
+    while (first < n && !this.isImageVisible(first)) first++;
+    if (first === n) return [0, -1];
+    let last = first;
+    while (last + 1 < n && this.isImageVisible(last + 1)) last++;
+    return [first, last];
+  }
+
+  /** The top of the tile at `index` in the list at the current stage; the list's end for `index` = n. */
+  itemTop(index: number): number {
+    const n = this.itemThresholds.length;
+    if (index < n) return this.itemThresholds[index] ?? 0;
+    if (n === 0) return this.getVerticalPadding();
+    return this.itemThresholds[n - 1] + this.currentHeight(n - 1) + this.getVerticalPadding();
+  }
+
+  /** The list's scrolled content at the current stage: the tiles, the panel's room and the spacer of a drop. */
+  listContentHeight(): number {
+    const spacer = this.reorderMode === ReorderMode.Finishing ? this.calculateListHeightDifference() : 0;
+    return this.itemTop(this.itemThresholds.length) + this.getPanelHeaderSize() + spacer;
+  }
+
   /** How far the tile moves aside while another photo is dragged (times its own shift animation). */
   calculateItemOffset(index: number): number {
     if (this.reorderMode !== ReorderMode.Reordering && this.reorderMode !== ReorderMode.Finishing) return 0;
@@ -422,6 +450,8 @@ export class PersonalizePageModel extends BaseModel {
     try {
       const from = this.reorderingIndex;
       const to = from === null ? -1 : this.reorderingPersonalizedImageIndices.indexOf(from);
+      // Back at rest before the new order renders: the tiles' own places are then their new ones.
+      this.resetItemControllers();
       if (from !== null && to >= 0 && to !== from) {
         try {
           await PhotosSelection.instance.changePhotoOrder(from, to);
@@ -437,18 +467,22 @@ export class PersonalizePageModel extends BaseModel {
       this.minLongPressDetails = null;
       this.reorderingPosition = null;
       this.reorderingIndex = null;
-      for (const controller of this.itemAnimationControllerMap.values()) {
-        try {
-          controller.reset();
-        } catch {
-          // A controller whose tile has gone.
-        }
-      }
+      this.resetItemControllers();
       this.maxControllerPosition = null;
       this.hasDoneLongPressMove = false;
       this._setReorderMode(ReorderMode.Normal);
       this.committing = false;
       this.notifyListeners();
+    }
+  }
+
+  private resetItemControllers(): void {
+    for (const controller of this.itemAnimationControllerMap.values()) {
+      try {
+        controller.reset();
+      } catch {
+        // A controller whose tile has gone.
+      }
     }
   }
 

@@ -14,7 +14,7 @@ import { boxShadow } from '@/ui/components/core/box.shadow';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
 import { TitleHeaderComponent, TitleHeaderComponentModel } from '@/ui/components/core/title.header.component';
 import { SmartphonePersonalizedImageComponent, SmartphonePersonalizedImageComponentModel } from '@/ui/components/personalize/smartphone/smartphone.personalized.image.component';
-import { useScreenSize } from '@/ui/use.screen.size';
+import { screenSize, useScreenSize } from '@/ui/use.screen.size';
 import { useSelect } from '@/ui/use.select';
 import { AnimationWrapper } from '@/ui/wrappers/animation.wrapper';
 import { DelayedWrapper } from '@/ui/wrappers/delayed.wrapper';
@@ -129,7 +129,8 @@ function useAreaHeight(ref: RefObject<HTMLElement | null>, onLayout: (height: nu
     const el = ref.current;
     if (!el) return undefined;
     const measure = () => {
-      const h = el.clientHeight;
+      // Not laid out (hidden, or no layout at all): the screen's height stands in.
+      const h = el.clientHeight || screenSize().height;
       latest.current(h);
       setHeight(h);
     };
@@ -142,18 +143,19 @@ function useAreaHeight(ref: RefObject<HTMLElement | null>, onLayout: (height: nu
   return height;
 }
 
-function reportScroll(model: PersonalizePageModel, el: HTMLElement, notifyChanges: boolean): void {
+// Reads only the offset: the content's height is known from the model, and asking the element for it
+// would lay the page out again at every scroll event.
+function reportScroll(model: PersonalizePageModel, el: HTMLElement, inside: number, notifyChanges: boolean): void {
   const before = Math.max(0, el.scrollTop);
-  const inside = el.clientHeight;
-  const after = Math.max(0, el.scrollHeight - inside - el.scrollTop);
   model.calculateCurrentItemHeightAndThreshold();
+  const after = Math.max(0, model.listContentHeight() - inside - before);
   model.updateScrollPosition(after, before, inside, { notifyChanges });
 }
 
 function PersonalizedList({ model }: { model: PersonalizePageModel }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const maxHeight = useAreaHeight(scroller, () => {
-    if (scroller.current) reportScroll(model, scroller.current, true);
+  const maxHeight = useAreaHeight(scroller, (height) => {
+    if (scroller.current) reportScroll(model, scroller.current, height, true);
   });
   useEffect(() => model.scrollController.ref(scroller.current), [model]);
   const p = model.getVerticalPadding();
@@ -164,7 +166,7 @@ function PersonalizedList({ model }: { model: PersonalizePageModel }) {
       data-testid="personalize-list"
       onScroll={(e) => {
         e.stopPropagation();
-        reportScroll(model, e.currentTarget, true);
+        reportScroll(model, e.currentTarget, maxHeight, true);
       }}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}
     >
@@ -178,16 +180,35 @@ function PersonalizedList({ model }: { model: PersonalizePageModel }) {
 
 function PhotoList({ model, maxHeight }: { model: PersonalizePageModel; maxHeight: number }) {
   // The sizes follow the selection: a photo removed or re-cropped shows at once.
-  const photos = useSelect(PhotosSelection.instance, (s) => s.photos);
-  const shown = model.personalizedPhotos;
-  const list = photos === shown ? shown : (photos ?? []);
+  const photos = useSelect(PhotosSelection.instance, (s) => s.photos) ?? [];
+  // Only the tiles in the visibility window are drawn; spacers keep the room of the others.
+  const [first, last] = useSelect(model, (m) => m.visibleRange(), (a, b) => a[0] === b[0] && a[1] === b[1]);
+  const animation = model.paddingAnimation;
+  const shown = photos.slice(first, last + 1);
   return (
     <div data-testid="personalize-photos">
-      {list.map((photo, index) => (
-        <ListItem key={`${photo.source}:${photo.path}`} model={model} photo={photo} index={index} maxHeight={maxHeight} />
+      {animation ? <AnimatedSpacer model={model} animation={animation} from={0} to={first} /> : <Spacer model={model} from={0} to={first} />}
+      {shown.map((photo, i) => (
+        <ListItem key={`${photo.source}:${photo.path}`} model={model} photo={photo} index={first + i} maxHeight={maxHeight} />
       ))}
+      {animation ? (
+        <AnimatedSpacer model={model} animation={animation} from={last + 1} to={photos.length} />
+      ) : (
+        <Spacer model={model} from={last + 1} to={photos.length} />
+      )}
     </div>
   );
+}
+
+/** The room of the tiles from `from` up to before `to`, gaps included. */
+function Spacer({ model, from, to }: { model: PersonalizePageModel; from: number; to: number }) {
+  const height = to > from ? model.itemTop(to) - model.itemTop(from) : 0;
+  return height > 0 ? <div style={{ height }} /> : null;
+}
+
+function AnimatedSpacer({ model, animation, from, to }: { model: PersonalizePageModel; animation: Animation<number>; from: number; to: number }) {
+  useAnimation(animation);
+  return <Spacer model={model} from={from} to={to} />;
 }
 
 const ListItem = memo(function ListItem({ model, photo, index, maxHeight }: { model: PersonalizePageModel; photo: Photo; index: number; maxHeight: number }) {
@@ -276,11 +297,9 @@ function ShiftedBy({ animation, offset, children }: { animation: Animation<numbe
 }
 
 function VisibleTile({ model, photo, index, width }: { model: PersonalizePageModel; photo: Photo; index: number; width: number }) {
-  const visible = useSelect(model, (m) => m.isImageVisible(index));
   // The tile shows the photo's copies and crop, which change in place.
   useSelect(PhotosSelection.instance, () => `${photo.copies}|${photo.crop?.hashCode ?? ''}`);
   const size = model.calculateCroppedPersonalizedImageSize(photo, width);
-  if (!visible) return <div data-testid="personalize-placeholder" style={{ width: size.width, height: size.height }} />;
   const whole = model.wholeImageMaxSizes[index] ?? model.calculateWholePersonalizedImageSize(photo, width);
   return (
     <div style={{ width: size.width, height: size.height, borderRadius: 10, boxShadow: boxShadow(model.shadowColor, 0, 4, 10) }}>
