@@ -2,20 +2,11 @@
 // platform, beside the same work done directly (each photo resized by the engine and sent with one call).
 // Prints photos per second and the ratio pipeline / direct for the order upload (resize and PUT, one at a
 // time) and for the pre-upload (check, resize and multipart POST, five at a time). Never fails on time.
-import { register } from 'node:module';
-import { median, timed } from './bench.support';
+import { median, registerAppModuleHooks, timed } from './bench.support';
 
 // The pipeline's module graph reaches the screens' style sheets and Vite's build variables, which Node
 // knows neither of: style sheets load as nothing, and `import.meta.env` is an empty map.
-const hooks = `
-export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-  const result = await next(url, context);
-  if (result.source === undefined || result.source === null || !url.includes('/src/')) return result;
-  const source = String(result.source);
-  return source.includes('import.meta.env') ? { ...result, source: source.replaceAll('import.meta.env', '(globalThis.__benchEnv ??= {})') } : result;
-}`;
-register(`data:text/javascript,${encodeURIComponent(hooks)}`);
+registerAppModuleHooks();
 const { DemoApiRouter } = await import('../build/demo.api.ts');
 const { startDemoApiServer } = await import('../build/demo.api.server.ts');
 const { DemoUploadStore, registerUploadApi } = await import('../build/demo.api.upload.ts');
@@ -104,23 +95,24 @@ async function orderPipeline(round: number): Promise<number> {
   return ms;
 }
 
-async function orderDirect(round: number): Promise<number> {
+/** Each photo resized by the engine and its file sent with `send`, one at a time, as a hand-written caller would. */
+async function direct(send: (photo: InstanceType<typeof Photo>, i: number, bytes: Uint8Array<ArrayBuffer>, token: string) => Promise<Response>): Promise<number> {
   const token = await authPort.get().currentUser!.getIdToken();
   const files = fileSystemPort.get();
   return timed(async () => {
     for (const [i, photo] of photos.entries()) {
       const file = `/documents/direct_${i}.jpg`;
       await resizeDirect(photo, file);
-      const response = await fetch(`${server!.url}/v1/photo/direct_${round}/${i}`, {
-        method: 'PUT',
-        headers: { 'device-api-token': token, 'Content-Type': 'image/jpeg' },
-        body: (await files.readFile(file)) as Uint8Array<ArrayBuffer>,
-      });
-      await response.text();
+      await (await send(photo, i, (await files.readFile(file)) as Uint8Array<ArrayBuffer>, token)).text();
       await files.deleteFile(file);
     }
   });
 }
+
+const orderDirect = (round: number) =>
+  direct((_photo, i, bytes, token) =>
+    fetch(`${server!.url}/v1/photo/direct_${round}/${i}`, { method: 'PUT', headers: { 'device-api-token': token, 'Content-Type': 'image/jpeg' }, body: bytes }),
+  );
 
 async function preUploadPipeline(): Promise<number> {
   Upload.resetForTests();
@@ -131,35 +123,22 @@ async function preUploadPipeline(): Promise<number> {
   });
 }
 
-async function preUploadDirect(): Promise<number> {
-  const token = await authPort.get().currentUser!.getIdToken();
-  const files = fileSystemPort.get();
-  return timed(async () => {
-    for (const [i, photo] of photos.entries()) {
-      const file = `/documents/direct_${i}.jpg`;
-      await resizeDirect(photo, file);
-      const crop = photo.crop!;
-      const fields = {
-        filename: photo.path,
-        width: String(PRINT_W),
-        height: String(PRINT_H),
-        angle: String(crop.angle),
-        crop_left: String(crop.left),
-        crop_top: String(crop.top),
-        crop_width: String(crop.width),
-        crop_height: String(crop.height),
-      };
-      const { contentType, body } = encodeMultipart(fields, { field: 'photo', filename: 'photo.jpg', contentType: 'image/jpeg', bytes: await files.readFile(file) }, `----bench${i}`);
-      const response = await fetch(`${server!.url}/v1/upload`, {
-        method: 'POST',
-        headers: { 'device-api-token': token, 'Content-Type': contentType },
-        body: body as Uint8Array<ArrayBuffer>,
-      });
-      await response.text();
-      await files.deleteFile(file);
-    }
+const preUploadDirect = () =>
+  direct((photo, i, bytes, token) => {
+    const crop = photo.crop!;
+    const fields = {
+      filename: photo.path,
+      width: String(PRINT_W),
+      height: String(PRINT_H),
+      angle: String(crop.angle),
+      crop_left: String(crop.left),
+      crop_top: String(crop.top),
+      crop_width: String(crop.width),
+      crop_height: String(crop.height),
+    };
+    const { contentType, body } = encodeMultipart(fields, { field: 'photo', filename: 'photo.jpg', contentType: 'image/jpeg', bytes }, `----bench${i}`);
+    return fetch(`${server!.url}/v1/upload`, { method: 'POST', headers: { 'device-api-token': token, 'Content-Type': contentType }, body: body as Uint8Array<ArrayBuffer> });
   });
-}
 
 function report(label: string, pipeline: number[], direct: number[]): void {
   const p = median(pipeline);
