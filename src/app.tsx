@@ -11,11 +11,11 @@ import type { PhotosSelection } from '@/state/photos.selection';
 import type { UserData } from '@/state/user.data';
 import { appThemeData, Theme } from '@/themes/theme';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
+import { StartupFailedView } from '@/ui/components/core/startup.failed.view';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
 import { OpenBlockedNotice } from '@/util/database/open.blocked.notice';
-import { parse_text } from '@/util/text.parse';
 import { TranslationsScope, useTranslations } from '@/util/translations.scope';
 import { _addDynamicProductChangeListener } from '@/main/discontinued.product';
 import { startUnawaited } from '@/main/zone';
@@ -113,23 +113,7 @@ export function LaunchScreen() {
 export function StartupFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <AppFrame>
-      <StartupFailedBody onRetry={onRetry} />
+      <StartupFailedView onRetry={onRetry} />
     </AppFrame>
-  );
-}
-
-function StartupFailedBody({ onRetry }: { onRetry: () => void }) {
-  const tr = useTranslations();
-  return (
-    <div className="app-launch" role="alert" data-testid="startup-failed" style={{ padding: 32, boxSizing: 'border-box' }}>
-      {parse_text(tr.tr('The app could not start.'), 'regular', 16.8, 0xff000000, { textAlign: 'center' })}
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ padding: '10px 24px', border: 'none', borderRadius: 20, background: '#F8ACC4', color: '#FFFFFF', fontFamily: 'inherit', fontSize: 15 }}
-      >
-        {tr.tr('Try Again')}
-      </button>
-    </div>
   );
 }

@@ -79,6 +79,8 @@ export class DynamicProducts extends ChangeNotifier {
   readonly parameterValues = new Map<bigint, FlatValue<MyString>>();
   /** While a parameter's value is being created: the callers waiting for it. */
   readonly parameterWaiters = new Map<bigint, (() => void)[]>();
+  /** Why the last fetch failed while no catalogue has been received (the engine has no script); else null. */
+  fetchError: unknown = null;
   /** True while a fetch or a retry of the picture download runs. */
   busy = false;
   /** Pictures still to download, in catalogue order. */
@@ -116,10 +118,21 @@ export class DynamicProducts extends ChangeNotifier {
     }
     this.busy = true;
     try {
-      const products = await QorBasaltPlatformChannel.qor_bs_products(new QorBsLocale({ translation: 'sl' }));
-      // No answer keeps the catalogue we have.
-      if (!products) throw new Error('The engine answered no catalogue.');
+      let products: QorBsProductsOutput | null;
+      try {
+        products = await QorBasaltPlatformChannel.qor_bs_products(new QorBsLocale({ translation: 'sl' }));
+        // No answer keeps the catalogue we have.
+        if (!products) throw new Error('The engine answered no catalogue.');
+      } catch (e) {
+        // Without any catalogue the screens that wait for one show the failure instead.
+        if (!this.products) {
+          this.fetchError = e;
+          this.notifyListeners();
+        }
+        throw e;
+      }
       this.products = products;
+      this.fetchError = null;
       this.notifyListeners();
       await this.synchronizeAssets();
     } finally {

@@ -4,8 +4,9 @@ import { connectivityPort } from '@/platform/connectivity';
 import { fileSystemPort } from '@/platform/file.system';
 import { setLanguageSource, storedLanguage } from '@/util/current.language';
 import { startUnawaited } from '@/main/zone';
-import { errorText, log_err, log_init } from '@/util/log';
+import { log_err, log_init } from '@/util/log';
 import { _db_init } from './database';
+import { ENGINE_SCRIPT_DOCUMENT, handScriptToEngine } from './engine.script';
 import { DynamicProducts } from './dynamic.products';
 import { FlatValue, MyInt, MyString } from './flat.store';
 import {
@@ -15,7 +16,6 @@ import {
   set_g_appDir,
   set_g_birthdaybookSelectedPoem,
   set_g_currentLanguage,
-  set_g_dynamic_library_version,
   set_g_network_on,
 } from './globals';
 import { QorLifecycle } from './lifecycle';
@@ -26,8 +26,7 @@ import { UserData } from './user.data';
 import { appUserBound } from './user.bound';
 import { linkUserBound } from './user.bound.link';
 
-/** The engine-script document: "code" for the engine, "version" for `g_dynamic_library_version`. */
-export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';
+export { ENGINE_SCRIPT_DOCUMENT };
 export const CURRENT_LANGUAGE_KEY = 'current_language';
 
 /**
@@ -96,18 +95,11 @@ export async function g_state_init(steps: StateInitSteps = stateInitSteps): Prom
   startUnawaited(() => steps.userInitialize());
 }
 
-/** A whole number, else none. */
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
-  return null;
-}
-
 /**
  * Follows the engine-script document and hands each script to the engine. Completes once: when the engine
  * first accepts a script, or when the start gives up (no document, no text "code", a refused script, a
- * failing engine call, a stream error). A script accepted after that refetches the catalogue. The
- * subscription lives as long as the process.
+ * failing engine call, a stream error). A script accepted after that refetches the catalogue, so a start
+ * that had none recovers by itself. The subscription lives as long as the process.
  */
 export function _waitForLuaCode(): Promise<void> {
   let complete = false;
@@ -120,35 +112,12 @@ export function _waitForLuaCode(): Promise<void> {
   };
 
   const onSnapshot = async (snapshot: DocumentSnapshot): Promise<void> => {
-    const data = snapshot.data();
-    if (!data) {
-      log_err();
+    const accepted = await handScriptToEngine(snapshot.data());
+    if (!accepted || !complete) {
       completeOnce();
       return;
     }
-    const code = data.code;
-    if (typeof code !== 'string') {
-      log_err();
-      completeOnce();
-      return;
-    }
-    let status: number | null;
-    try {
-      status = await QorBasaltPlatformChannel.qor_bs_data_set(code);
-    } catch (e) {
-      // Waiting on would hang the start for good.
-      log_err(`qor_bs_data_set: ${errorText(e)}`);
-      completeOnce();
-      return;
-    }
-    if (status !== 0) {
-      log_err();
-      completeOnce();
-      return;
-    }
-    set_g_dynamic_library_version(wholeNumber(data.version));
-    if (!complete) completeOnce();
-    else startUnawaited(() => DynamicProducts.instance.fetch());
+    startUnawaited(() => DynamicProducts.instance.fetch());
   };
 
   cloudStorePort

@@ -31,9 +31,20 @@ export interface DatabaseWrite {
   readonly append: readonly JournalEntry[];
 }
 
+/** What is stored of a database file cannot be read back as one. */
+export class DamagedDatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
 /** Where the browser engine keeps database files. Every write is atomic and resolves once durable. */
 export interface DatabaseStore {
+  /** What is stored; fails with `DamagedDatabaseError` when the stored records are not of their kinds. */
   load(path: string): Promise<StoredDatabase | null>;
+  /** Moves everything stored under `from` to `to` as it is, without reading it as a database. */
+  rename(from: string, to: string): Promise<void>;
   write(path: string, change: DatabaseWrite): Promise<void>;
   /** Replaces everything stored under `path` with one image. */
   replace(path: string, image: Uint8Array, chunkSize: number): Promise<void>;
@@ -93,6 +104,15 @@ export class MemoryDatabaseStore implements DatabaseStore {
     return Promise.resolve();
   }
 
+  rename(from: string, to: string): Promise<void> {
+    const e = this.entries.get(from);
+    if (e) {
+      this.entries.set(to, e);
+      this.entries.delete(from);
+    }
+    return Promise.resolve();
+  }
+
   exists(path: string): Promise<boolean> {
     return Promise.resolve(this.entries.has(path));
   }
@@ -113,4 +133,23 @@ export function assemble(chunks: ReadonlyMap<number, Uint8Array>, size: number, 
     if (at < size) image.set(bytes.subarray(0, Math.min(bytes.length, size - at)), at);
   }
   return image;
+}
+
+/** Bytes, also when made in another realm (structured clones of IndexedDB in some environments). */
+export function isByteArray(v: unknown): v is Uint8Array {
+  return ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === '[object Uint8Array]';
+}
+
+const SQL_VALUE = (v: unknown): boolean => v === null || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'string' || isByteArray(v);
+
+/** The statements of a journal record, checked; throws `DamagedDatabaseError` for anything else. */
+export function checkedStatements(value: unknown, at: string): SqlStatement[] {
+  if (!Array.isArray(value)) throw new DamagedDatabaseError(`${at}: its statements are not a list.`);
+  return value.map((s: unknown, i) => {
+    const statement = s as Partial<SqlStatement> | null;
+    if (statement === null || typeof statement !== 'object' || typeof statement.sql !== 'string' || !Array.isArray(statement.params) || !statement.params.every(SQL_VALUE)) {
+      throw new DamagedDatabaseError(`${at}: statement ${i} is not a statement with its parameters.`);
+    }
+    return { sql: statement.sql, params: statement.params };
+  });
 }

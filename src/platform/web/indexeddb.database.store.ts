@@ -1,5 +1,5 @@
 import type { DatabaseStore, DatabaseWrite, JournalEntry, StoredDatabase } from './database.store';
-import { assemble } from './database.store';
+import { assemble, checkedStatements, DamagedDatabaseError, isByteArray } from './database.store';
 import { IdbDatabase, idbDone, idbRequest } from './idb';
 
 const FILES = 'files';
@@ -43,11 +43,23 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
       idbRequest(tx.objectStore(JOURNAL).getAll(range(path, file?.imageSeq ?? 0)) as IDBRequest<JournalRecord[]>),
     ]);
     if (!file && journalKeys.length === 0) return null;
+    if (file !== undefined) checkFileRecord(file, path);
     const chunks = new Map<number, Uint8Array>();
-    chunkKeys.forEach((key, i) => chunks.set((key as [string, number])[1], chunkValues[i]));
+    chunkKeys.forEach((key, i) => {
+      const bytes: unknown = chunkValues[i];
+      if (!isByteArray(bytes)) throw new DamagedDatabaseError(`${path}: chunk ${String((key as [string, number])[1])} holds no bytes.`);
+      chunks.set((key as [string, number])[1], bytes);
+    });
     const imageSeq = file?.imageSeq ?? 0;
     const journal = journalKeys
-      .map((key, i) => ({ seq: (key as [string, number])[1], statements: journalValues[i].statements }))
+      .map((key, i) => {
+        const seq = (key as [string, number])[1];
+        const record: unknown = journalValues[i];
+        const at = `${path}: journal entry ${String(seq)}`;
+        if (!Number.isSafeInteger(seq)) throw new DamagedDatabaseError(`${at}: not a whole number.`);
+        if (record === null || typeof record !== 'object') throw new DamagedDatabaseError(`${at}: no record.`);
+        return { seq, statements: checkedStatements((record as Partial<JournalRecord>).statements, at) };
+      })
       .filter((e) => e.seq > imageSeq);
     const image = file && file.size > 0 ? assemble(chunks, file.size, file.chunkSize) : null;
     return { image, imageSeq, journal };
@@ -82,6 +94,22 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
     await done;
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readwrite', { durability: 'strict' });
+    const done = idbDone(tx);
+    const files = tx.objectStore(FILES);
+    const file: unknown = await idbRequest(files.get(from));
+    if (file !== undefined) files.put(file, to);
+    files.delete(from);
+    for (const name of [CHUNKS, JOURNAL]) {
+      const store = tx.objectStore(name);
+      const [keys, values] = await Promise.all([idbRequest(store.getAllKeys(range(from))), idbRequest(store.getAll(range(from)))]);
+      keys.forEach((key, i) => store.put(values[i], [to, (key as [string, IDBValidKey])[1]]));
+      store.delete(range(from));
+    }
+    await done;
+  }
+
   async delete(path: string): Promise<void> {
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readwrite', { durability: 'strict' });
     const done = idbDone(tx);
@@ -98,5 +126,13 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
       idbRequest(tx.objectStore(JOURNAL).count(range(path))),
     ]);
     return files + entries > 0;
+  }
+}
+
+function checkFileRecord(file: unknown, path: string): asserts file is FileRecord {
+  const f = file as Partial<FileRecord> | null;
+  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  if (f === null || typeof f !== 'object' || !whole(f.size) || !whole(f.chunkSize) || !whole(f.imageSeq) || (f.size > 0 && f.chunkSize === 0)) {
+    throw new DamagedDatabaseError(`${path}: the file record is not a size, a chunk size and a journal position.`);
   }
 }

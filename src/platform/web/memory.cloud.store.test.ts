@@ -305,6 +305,25 @@ describe('local persistence', () => {
     await store.terminate();
   });
 
+  it('drops a seeded document that became unreadable and writes it again from the seed, this start and the next', async () => {
+    const name = freshDbName();
+    const seed = () => Promise.resolve([{ path: 'qor_basalt/qor_basalt', data: { code: 'v1', version: 1 } }]);
+    const first = persistentStore(name, seed);
+    expect((await first.doc('qor_basalt/qor_basalt').get()).exists).toBe(true);
+    await first.terminate();
+
+    const persistence = new IndexedDbCloudPersistence(name);
+    await persistence.save(new Map([['qor_basalt/qor_basalt', { path: 'qor_basalt/qor_basalt', data: ['m', { code: ['?', 1] }] as never }]]));
+    persistence.close();
+
+    const second = persistentStore(name, seed);
+    expect((await second.doc('qor_basalt/qor_basalt').get()).data()).toEqual({ code: 'v1', version: 1 });
+    await second.terminate();
+    const third = persistentStore(name, seed);
+    expect((await third.doc('qor_basalt/qor_basalt').get()).data()).toEqual({ code: 'v1', version: 1 });
+    await third.terminate();
+  });
+
   it('writes seed documents when new or changed, and keeps local changes to an unchanged seed', async () => {
     const name = freshDbName();
     let script = 'v1';

@@ -89,6 +89,8 @@ export class MemoryCloudStore implements CloudStore {
   private terminated = false;
   private persistence: CloudPersistence | undefined;
   private readonly docs = new Map<string, Entry>();
+  /** Stored documents that could not be read at the start: the seed writes them again. */
+  private readonly unreadable = new Set<string>();
   private readonly byCollection = new Map<string, Set<string>>();
   private clock = 0;
   private nextWriteId = 1;
@@ -271,7 +273,16 @@ export class MemoryCloudStore implements CloudStore {
         }
         this.putEntry(row.path, data);
       } catch (error) {
-        log_warn(`Cloud store: skipped the unreadable stored document "${row.path}": ${String(error)}`);
+        // Dropped, so that the demo's seed (when it has this document) writes it again.
+        log_warn(`Cloud store: dropped the unreadable stored document "${row.path}": ${String(error)}`);
+        this.unreadable.add(row.path);
+      }
+    }
+    if (this.unreadable.size > 0) {
+      try {
+        await persistence.save(new Map([...this.unreadable].map((path) => [path, null])));
+      } catch (error) {
+        log_warn(`Cloud store: unreadable stored documents could not be dropped: ${String(error)}`);
       }
     }
     // Server timestamps of writes that were not confirmed before the last run ended.
@@ -287,7 +298,7 @@ export class MemoryCloudStore implements CloudStore {
     const data = toStoredMap(seed.data, {});
     const fingerprint = JSON.stringify(encodeValue(data));
     const key = `seed:${path}`;
-    if (this.persistence && (await this.persistence.loadMeta(key)) === fingerprint) return;
+    if (this.persistence && !this.unreadable.has(path) && (await this.persistence.loadMeta(key)) === fingerprint) return;
     this.putEntry(path, data);
     this.markDirty(path);
     if (this.persistence) {

@@ -68,6 +68,7 @@ export function describeSql(sql: string): SqlInfo {
     readOnly: isReadOnly(sql),
     control: transactionControl(sql),
     several: hasSeveralStatements(sql),
-    nonDeterministic: isNonDeterministic(sql),
+    // VACUUM cannot run inside the transaction that replays a journal entry: its commit saves an image too.
+    nonDeterministic: isNonDeterministic(sql) || leadingKeywords(sql, 1)[0] === 'VACUUM',
   };
 }

@@ -1,5 +1,4 @@
 import type { BindParams, Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
-import { log_err } from '@/util/log';
 import type {
   SqlBatchItem,
   SqlOutcome,
@@ -9,7 +8,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../sqlite';
-import type { DatabaseStore, DatabaseWrite, JournalEntry, StoredDatabase } from './database.store';
+import { checkedStatements, DamagedDatabaseError, isByteArray, type DatabaseStore, type DatabaseWrite, type JournalEntry, type StoredDatabase } from './database.store';
 import { describeSql, type SqlInfo } from './sql.text';
 
 /** Chunk size of stored images: SQLite's default page size, so a changed page rewrites one chunk. */
@@ -76,6 +75,7 @@ export class SqlJsConnection implements SqliteConnection {
     private readonly policy: CheckpointPolicy,
     private readonly onClose: () => void,
   ) {
+    checkStored(stored, path);
     this.savedImage = stored?.image ?? null;
     this.savedJournal = stored?.journal ?? [];
     this.seq = Math.max(stored?.imageSeq ?? 0, ...this.savedJournal.map((e) => e.seq));
@@ -395,11 +395,19 @@ export class SqlJsConnection implements SqliteConnection {
     this.failure = null;
   }
 
+  /** Builds the database from what is saved; fails with `DamagedDatabaseError` when that cannot be read back. */
   private rebuild(): SqlJsDatabase {
-    const db = new this.sql.Database(this.savedImage ?? undefined);
-    // The file lives in memory and is saved by this class, so SQLite's own journal need not touch a file.
-    db.run('PRAGMA journal_mode = MEMORY');
-    db.run('PRAGMA synchronous = OFF');
+    let db: SqlJsDatabase;
+    try {
+      db = new this.sql.Database(this.savedImage ?? undefined);
+      // The file lives in memory and is saved by this class, so SQLite's own journal need not touch a file.
+      db.run('PRAGMA journal_mode = MEMORY');
+      db.run('PRAGMA synchronous = OFF');
+      // Reads the header and the schema: a damaged image fails here rather than at a later query.
+      db.exec('SELECT count(*) FROM sqlite_master');
+    } catch (e) {
+      throw new DamagedDatabaseError(`${this.path}: the saved image cannot be read: ${asError(e).message}`);
+    }
     this.db = db;
     // Replayed statements run as in their transaction, where savepoints are allowed.
     this.inTransaction = true;
@@ -410,22 +418,29 @@ export class SqlJsConnection implements SqliteConnection {
         for (const s of entry.statements) this.exec(s.sql, s.params, false);
         this.control('COMMIT');
       } catch (e) {
-        try {
-          this.control('ROLLBACK');
-        } catch {
-          // already rolled back
-        }
-        // Cannot happen with the statements as they ran; drop this entry and the rest, which built on it.
-        log_err(`Database ${this.path}: journal entry ${entry.seq} cannot be replayed: ${asError(e).message}`);
-        this.savedJournal = this.savedJournal.slice(0, i);
-        this.pending.snapshot = { image: db.export(), seq: this.seq };
-        this.pending.waiters.push({ resolve: () => {}, reject: () => {} });
-        if (!this.flushing) this.flushing = this.flush();
-        break;
+        // The statements ran once as they are stored: an entry that fails now is damaged.
+        this.inTransaction = false;
+        this.freeStatements();
+        db.close();
+        throw new DamagedDatabaseError(`${this.path}: journal entry ${entry.seq} cannot be replayed: ${asError(e).message}`);
       }
     }
     this.inTransaction = false;
     return db;
+  }
+}
+
+/** What a store gave back, checked as far as the store's own checks do not reach. */
+function checkStored(stored: StoredDatabase | null, path: string): void {
+  if (stored === null) return;
+  if (stored.image !== null && !isByteArray(stored.image)) throw new DamagedDatabaseError(`${path}: the image holds no bytes.`);
+  if (!Number.isSafeInteger(stored.imageSeq) || stored.imageSeq < 0) throw new DamagedDatabaseError(`${path}: the image's journal position is not a whole number.`);
+  if (!Array.isArray(stored.journal)) throw new DamagedDatabaseError(`${path}: the journal is not a list.`);
+  let last = stored.imageSeq;
+  for (const entry of stored.journal) {
+    if (!Number.isSafeInteger(entry.seq) || entry.seq <= last) throw new DamagedDatabaseError(`${path}: journal entry ${String(entry.seq)} is out of order.`);
+    checkedStatements(entry.statements, `${path}: journal entry ${entry.seq}`);
+    last = entry.seq;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { SqliteConnection } from '../sqlite';
-import { type DatabaseWrite, MemoryDatabaseStore } from './database.store';
+import { type DatabaseStore, type DatabaseWrite, MemoryDatabaseStore } from './database.store';
+import { IndexedDbDatabaseStore } from './indexeddb.database.store';
 import type { CheckpointPolicy } from './sqljs.connection';
 import { SqlJsEngine } from './sqljs.engine';
 import { loadSqlJsForNode } from '../../../test/node.sqljs';
@@ -59,6 +60,19 @@ async function withTable(store: MemoryDatabaseStore, policy?: CheckpointPolicy):
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('saving', () => {
+  test('writes after a VACUUM are kept: the VACUUM is saved as an image, not replayed', async () => {
+    const store = new MemoryDatabaseStore();
+    const c = await withTable(store);
+    await c.run('INSERT INTO t VALUES (?, ?)', [1, 'one']);
+    await c.run('VACUUM', []);
+    await c.run('INSERT INTO t VALUES (?, ?)', [2, 'two']);
+    await c.close();
+    expect(await reopened(store)).toEqual([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
+  });
+
   test('every resolved write is seen by a fresh open: single statements, batches and transactions', async () => {
     const store = new MemoryDatabaseStore();
     const c = await withTable(store);
@@ -246,24 +260,58 @@ describe('statements', () => {
 });
 
 describe('files', () => {
-  test('a journal entry that cannot be replayed is logged and dropped with what followed it', async () => {
-    const store = new MemoryDatabaseStore();
-    const c = await withTable(store);
+  type Damage = (store: DatabaseStore) => Promise<void>;
+  const rawPut = async (name: string, objectStore: string, key: IDBValidKey, value: unknown) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name, 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(objectStore, 'readwrite');
+      tx.objectStore(objectStore).put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+    });
+    db.close();
+  };
+  let idbName = '';
+  test.each<[string, 'memory' | 'indexeddb', Damage]>([
+    ['a journal entry that cannot be replayed', 'memory', async (store) => {
+      const last = (await store.load(PATH))!.journal.at(-1)!.seq;
+      await store.write(PATH, { append: [{ seq: last + 1, statements: [{ sql: 'INSERT INTO missing VALUES (1)', params: [] }] }] });
+    }],
+    ['a header that is no SQLite header', 'memory', (store) => store.replace(PATH, new TextEncoder().encode('x'.repeat(8192)), 4096)],
+    ['a journal record without statements', 'indexeddb', () => rawPut(idbName, 'journal', [PATH, 99], { statements: 'INSERT' })],
+    ['a journal statement without its text', 'indexeddb', () => rawPut(idbName, 'journal', [PATH, 99], { statements: [{ params: [] }] })],
+    ['a file record that is not one', 'indexeddb', () => rawPut(idbName, 'files', PATH, { size: 'big', chunkSize: 4096, imageSeq: 0 })],
+  ])('%s: the file is kept aside, logged, and a new database starts', async (_case, kind, damage) => {
+    idbName = `sqlite-damage-${Math.random()}`;
+    const store: DatabaseStore = kind === 'memory' ? new MemoryDatabaseStore() : new IndexedDbDatabaseStore(indexedDB, idbName);
+    const sqlite = () => new SqlJsEngine({ load: loadSqlJsForNode, store, directory: '/documents' });
+    const c = await sqlite().open(PATH);
+    await c.run('CREATE TABLE t(a INTEGER, b TEXT)', []);
     await c.run('INSERT INTO t VALUES (1, ?)', ['good']);
     await c.close();
-    const stored = (await store.load(PATH))!;
-    const last = stored.journal.at(-1)!.seq;
-    await store.write(PATH, {
-      append: [
-        { seq: last + 1, statements: [{ sql: 'INSERT INTO missing VALUES (1)', params: [] }] },
-        { seq: last + 2, statements: [{ sql: 'INSERT INTO t VALUES (2, ?)', params: ['after'] }] },
-      ],
-    });
+    await damage(store);
+
+    const renamed = vi.spyOn(store, 'rename');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await reopened(store)).toEqual([[1, 'good']]);
-    expect(log.mock.calls.join('\n')).toMatch(/cannot be replayed: no such table: missing/);
-    await flush();
-    expect((await store.load(PATH))!.journal).toEqual([]);
+    const fresh = await sqlite().open(PATH);
+    expect((await fresh.query("SELECT name FROM sqlite_master WHERE type = 'table'", [])).rows).toEqual([]);
+    await fresh.run('CREATE TABLE t(a INTEGER, b TEXT)', []);
+    await fresh.run('INSERT INTO t VALUES (2, ?)', ['new']);
+    await fresh.close();
+
+    const aside = renamed.mock.calls[0][1];
+    expect(aside).toMatch(/^\/documents\/test\.db\.damaged-/);
+    expect(await store.exists(aside)).toBe(true);
+    expect(log.mock.calls.join('\n')).toMatch(/\[ERROR\].*test\.db cannot be opened .* it is kept as \/documents\/test\.db\.damaged-/);
+    // The new database is kept, and the damaged one is never opened in its place.
+    const again = await sqlite().open(PATH);
+    expect((await again.query('SELECT * FROM t', [])).rows).toEqual([[2, 'new']]);
+    await again.close();
+    expect(renamed).toHaveBeenCalledTimes(1);
   });
 
   test('import takes SQLite files only, and neither import nor delete touches an open database', async () => {

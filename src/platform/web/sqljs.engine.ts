@@ -1,6 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { SqliteConnection, SqliteEngine } from '../sqlite';
-import type { DatabaseStore } from './database.store';
+import { log_err } from '@/util/log';
+import { DamagedDatabaseError, type DatabaseStore } from './database.store';
 import { type CheckpointPolicy, IMAGE_CHUNK, SqlJsConnection } from './sqljs.connection';
 import { normalisePath } from '../file.system';
 
@@ -101,14 +102,24 @@ export class SqlJsEngine implements SqliteEngine {
         } finally {
           this.setBlocked(path, false);
         }
+        const options = {
+          policy: this.options.policy,
+          onClose: () => {
+            this.connections.delete(path);
+            release();
+          },
+        };
         try {
-          return await SqlJsConnection.open(sql, this.options.store, path, {
-            policy: this.options.policy,
-            onClose: () => {
-              this.connections.delete(path);
-              release();
-            },
-          });
+          try {
+            return await SqlJsConnection.open(sql, this.options.store, path, options);
+          } catch (e) {
+            if (!(e instanceof DamagedDatabaseError)) throw e;
+            // Kept under another name for whoever can mend it; the app goes on with a new database.
+            const aside = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+            await this.options.store.rename(path, aside);
+            log_err(`Database ${path} cannot be opened (${e.message}); it is kept as ${aside} and a new one is started.`);
+            return await SqlJsConnection.open(sql, this.options.store, path, options);
+          }
         } catch (e) {
           release();
           throw e;

@@ -47,10 +47,12 @@ export function dynProductPrice(script: EngineScript, input: QorBsDynProductPric
     formatId: input.formatId,
   });
   if (input.productId === undefined || paths.length === 0) return '';
-  const priced = paths.map((p) => {
-    const rule = ruleOf(script, p.format.id);
-    return { rule, price: shownPrice(rule, currency) };
+  // Formats without a price rule have no price to show; the others give the product's.
+  const priced = paths.flatMap((p) => {
+    const rule = p.format.id === undefined ? undefined : script.prices.find((r) => r.formatIds.includes(p.format.id!));
+    return rule ? [{ rule, price: shownPrice(rule, currency) }] : [];
   });
+  if (priced.length === 0) throw new PlatformException('unknown_format', 'No price for the formats of this choice.');
   const cheapest = priced.reduce((a, b) => (b.price < a.price ? b : a));
   const text = fill(pick(cheapest.rule.priceText, lang), { price: strong(formatMoney(script, cheapest.price, currency, lang)) });
   const varies = priced.some((p) => p.price !== cheapest.price);
@@ -225,7 +227,7 @@ export function photosPricing(script: EngineScript, locale: QorBsLocale): QorBsP
       importance: c.importance === undefined ? Importance.NORMAL : importanceValues.map.get(c.importance),
       leftOffset: c.leftOffset,
     });
-  const rows = table.formatIds.map((id) => {
+  const rows = table.formatIds.filter((id) => script.prices.some((r) => r.formatIds.includes(id))).map((id) => {
     const [path] = formatsUnder(script.catalogue, { formatId: id });
     const unit = minor(ruleOf(script, id).perUnit, currency);
     const title = path ? cardTitle(path.format.imageListItemTranslations, lang) : '';

@@ -311,35 +311,17 @@ class ScriptHead extends readType({
   script_version: required(integer),
 }) {}
 
-/** Every picture names an asset and every format id is unique; gives the format ids. */
+/**
+ * The format ids of the catalogue. The catalogue is taken as its types read it: a picture that names no
+ * asset (or an empty one, which falls back to English) and a format that no rule prices are left to the
+ * calls that meet them.
+ */
 function checkCatalogue(catalogue: QorBsProductsOutput): Set<bigint> {
-  const assets = new Set(catalogue.qorAssets.map((a) => a.id));
-  const picture = (id: string | undefined, at: string) =>
-    check(ScriptStatus.BAD_CATALOGUE, id === undefined || assets.has(id), `${at}: no asset "${id}"`);
   const formats = new Set<bigint>();
   for (const product of catalogue.qorProducts) {
-    const at = `product ${product.id}`;
-    product.imageListItemTranslations?.forEach((t) => picture(t.image, at));
-    for (const d of product.details ?? []) {
-      d.photos?.forEach((p) => picture(p.photo, at));
-      d.banners?.forEach((b) => picture(b.image, at));
-      [...(d.featureBoxes ?? []), ...(d.formatBoxes ?? [])].forEach((b) => picture(b.icon, at));
-    }
     for (const style of product.styles ?? []) {
-      style.imageListItemTranslations?.forEach((t) => picture(t.image, `${at} style ${style.id}`));
       for (const color of style.colors ?? []) {
-        color.imageListItemTranslations?.forEach((t) => picture(t.image, `${at} color ${color.id}`));
-        for (const format of color.formats ?? []) {
-          const fat = `${at} format ${format.id}`;
-          check(ScriptStatus.BAD_CATALOGUE, format.id !== undefined && !formats.has(format.id), `${fat}: id missing or used twice`);
-          formats.add(format.id as bigint);
-          format.imageListItemTranslations?.forEach((t) => picture(t.image, fat));
-          for (const t of format.preview?.translations ?? []) {
-            picture(t.front, fat);
-            picture(t.back, fat);
-            [...(t.images ?? []), ...(t.imagesPortrait ?? [])].forEach((i) => picture(i.image, fat));
-          }
-        }
+        for (const format of color.formats ?? []) if (format.id !== undefined) formats.add(format.id);
       }
     }
   }
@@ -353,15 +335,14 @@ type Pricing = Pick<
 
 function checkPrices(script: Pricing, formatIds: Set<bigint>): void {
   const bad = (ok: boolean, message: string) => check(ScriptStatus.BAD_PRICES, ok, message);
+  // A format without a rule is priced by no call; one priced twice would have two prices.
   const priced = new Set<bigint>();
   for (const rule of script.prices) {
     for (const id of rule.formatIds) {
-      bad(formatIds.has(id), `prices: no format ${id}`);
       bad(!priced.has(id), `prices: format ${id} is priced twice`);
       priced.add(id);
     }
   }
-  for (const id of formatIds) bad(priced.has(id), `prices: format ${id} has no price`);
   for (const c of Object.values(script.currencies) as Currency[]) {
     bad(c.decimals >= 0n && c.decimals <= 3n, 'currencies: decimals must be 0 to 3');
   }

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { HiddenScrollBehavior, ScrollConfiguration } from '@/overrides/scroll_behavior/hidden.scroll_behavior';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { PinkThemeData } from '@/themes/theme_data/pink.theme_data';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
+import { StartupFailedView } from '@/ui/components/core/startup.failed.view';
 import { LogoHeaderComponent, LogoHeaderComponentModel } from '@/ui/components/core/logo.header.component';
 import { BuildErrorBoundary, ErrorBox } from '@/ui/components/product_picker/build.error.boundary';
 import {
@@ -46,7 +47,17 @@ export function ProductListLayout<E extends PickerElement>(props: ProductListLay
 
 function ListBody<E extends PickerElement>({ model, showBackButton, ownIds, version }: ProductListLayoutProps<E> & { version: number }) {
   const screen = useScreenSize();
-  if (!model.areDynamicProductsReady) return <LoadingComponent model={new LoadingComponentModel()} />;
+  const [retrying, setRetrying] = useState(false);
+  if (!model.areDynamicProductsReady) {
+    if (model.hasCatalogueFailed && !retrying) {
+      const retry = () => {
+        setRetrying(true);
+        void model.retryCatalogue().finally(() => setRetrying(false));
+      };
+      return <StartupFailedView onRetry={retry} />;
+    }
+    return <LoadingComponent model={new LoadingComponentModel()} />;
+  }
   const elements = model.elements;
   const gap = screen.width * 0.05;
   const header = (hidden: boolean) => (

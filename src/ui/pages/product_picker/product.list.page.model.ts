@@ -3,11 +3,12 @@ import { ProductHelper } from '@/helpers/product.helper';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
+import { reloadEngineScript } from '@/state/engine.script';
 import { Events } from '@/state/events';
 import type { Color } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import { goTo } from '@/util/app.navigate';
-import { log_err } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
 import { cardColor, cardDiscount, cardImage, cardTitle, type PickerElement, type PickerLevel } from './product.card.data';
 
 /** What every list page does alike: the catalogue's readiness and the tap that moves on. */
@@ -24,6 +25,20 @@ export abstract class ProductListPageModel<E extends PickerElement> extends Base
 
   get areDynamicProductsReady(): boolean {
     return DynamicProducts.instance.products?.qorProducts != null;
+  }
+
+  /** No catalogue, and the engine could not give one (no script was accepted): the start failed. */
+  get hasCatalogueFailed(): boolean {
+    return !this.areDynamicProductsReady && DynamicProducts.instance.fetchError !== null;
+  }
+
+  /** Reads the engine script anew and asks for the catalogue again; the catalogue's notification rebuilds the page. */
+  async retryCatalogue(): Promise<void> {
+    try {
+      await reloadEngineScript();
+    } catch (e) {
+      log_err(errorText(e));
+    }
   }
 
   /** The elements the page lists, in catalogue order. */
