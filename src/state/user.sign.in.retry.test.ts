@@ -1,0 +1,36 @@
+import { setupCore } from '../../test/core.setup';
+import type { TestPlatform } from '../../test/test.platform';
+import { _networkListenerInitialize } from './globals.init';
+import { QorLifecycle } from './lifecycle';
+import { UserData } from './user.data';
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await setupCore();
+  UserData.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+it('a first start offline makes the user when the network returns, or at the next foreground', async () => {
+  QorLifecycle.instance.initialize();
+  await _networkListenerInitialize();
+  platform.auth.failSignIn(new Error('offline'));
+  await expect(UserData.instance.initialize()).rejects.toThrow('offline');
+  platform.connectivity.emit('wifi');
+  await new Promise((r) => setTimeout(r, 20));
+  expect(UserData.instance.uid).toBeNull();
+
+  platform.auth.failSignIn(null);
+  await platform.lifecycle.send('AppLifecycleState.resumed');
+  await vi.waitFor(() => expect(UserData.instance.uid).not.toBeNull());
+
+  UserData.resetForTests();
+  platform.auth.failSignIn(new Error('offline'));
+  await expect(UserData.instance.initialize()).rejects.toThrow('offline');
+  platform.auth.failSignIn(null);
+  platform.connectivity.emit('mobile');
+  await vi.waitFor(() => expect(UserData.instance.uid).not.toBeNull());
+});
