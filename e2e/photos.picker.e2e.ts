@@ -64,3 +64,80 @@ test('each online tab shows its sign-in card, and its offline view while offline
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(card).toContainText('Login with Facebook', { timeout: 15_000 });
 });
+
+interface AlbumHook {
+  phoneGallery(): { findAlbum(id: string): { name: string } | undefined };
+  openAlbum(id: string, card: { left: number; top: number; width: number; height: number }): Promise<void>;
+}
+
+interface Sample {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  card: boolean;
+  photo: boolean;
+}
+
+test('an album grows out of its card into the photo view; the header back closes it and the page stays', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await choosePrints(page);
+  await page.waitForFunction(() => (window as unknown as { __lumora: AlbumHook }).__lumora.phoneGallery().findAlbum('-1') !== undefined);
+  // The route's entrance moves the page; the card is tapped once it stands still.
+  const areaTop = () => page.evaluate(() => document.querySelector('[data-testid="album-area"]')!.getBoundingClientRect().top);
+  await expect
+    .poll(async () => {
+      const before = await areaTop();
+      await page.waitForTimeout(150);
+      return before === (await areaTop());
+    })
+    .toBe(true);
+  const { area, card, samples } = await page.evaluate(async () => {
+    const hook = (window as unknown as { __lumora: AlbumHook }).__lumora;
+    const r = document.querySelector('[data-testid="album-area"]')!.getBoundingClientRect();
+    const area = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const card = { left: area.left + 20, top: area.top + 150, width: 170, height: 220 };
+    const samples: Sample[] = [];
+    let done = false;
+    const sample = () => {
+      const layer = document.querySelector('[data-testid="photo-layer"]');
+      if (layer) {
+        const b = layer.getBoundingClientRect();
+        samples.push({
+          left: b.left,
+          top: b.top,
+          width: b.width,
+          height: b.height,
+          card: layer.querySelector('[data-testid="album-transition-card"]') !== null,
+          photo: layer.querySelector('[data-testid="photo-selection-base"]') !== null,
+        });
+      }
+      if (!done) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    await hook.openAlbum('-1', card);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    done = true;
+    sample();
+    return { area, card, samples };
+  });
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  // It starts over the tapped card with the card drawn, and ends on the whole area with the photo view.
+  for (const edge of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(first[edge] - card[edge])).toBeLessThan(3);
+  expect(first.card).toBe(true);
+  expect(samples.some((s) => !s.card && !s.photo)).toBe(true);
+  expect(last).toMatchObject({ left: area.left, top: area.top, width: area.width, height: area.height, card: false, photo: true });
+  for (let i = 1; i < samples.length; i++) expect(samples[i].width).toBeGreaterThanOrEqual(samples[i - 1].width);
+
+  const photoHeader = page.getByTestId('photo-header');
+  await expect(photoHeader.getByTestId('header-title')).toHaveText('Recents - Select Photos');
+  await expect(albumHeader(page)).toHaveCount(0);
+  await photoHeader.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('photo-layer')).toHaveCount(0);
+  await expect(photoHeader).toHaveCount(0);
+  await expect(albumHeader(page).getByTestId('header-title')).toHaveText('Select Photos');
+  expect(await route(page)).toBe('/photos_picker');
+  expect(errors).toEqual([]);
+});

@@ -15,28 +15,30 @@ function same(a: MeasuredBox, b: MeasuredBox): boolean {
 }
 
 /**
- * The box of the element given to `ref`, measured after layout and again whenever it is resized; zero
- * until the first measurement.
+ * The box of the element given to `ref`, measured after layout, again whenever it is resized, and when
+ * `remeasure` is called (a move without a resize); zero until the first measurement.
  */
-export function useMeasuredBox<E extends HTMLElement>(): [(element: E | null) => void, MeasuredBox] {
+export function useMeasuredBox<E extends HTMLElement>(): [(element: E | null) => void, MeasuredBox, () => void] {
   const [element, setElement] = useState<E | null>(null);
   const [box, setBox] = useState<MeasuredBox>(EMPTY);
   const last = useRef(EMPTY);
   const ref = useCallback((e: E | null) => setElement(e), []);
+  const remeasure = useCallback(() => {
+    if (!element) return;
+    const r = element.getBoundingClientRect();
+    const next = { left: r.left, top: r.top, width: r.width, height: r.height };
+    if (same(next, last.current)) return;
+    last.current = next;
+    setBox(next);
+  }, [element]);
   useLayoutEffect(() => {
     if (!element) return;
-    const measure = () => {
-      const r = element.getBoundingClientRect();
-      const next = { left: r.left, top: r.top, width: r.width, height: r.height };
-      if (same(next, last.current)) return;
-      last.current = next;
-      setBox(next);
-    };
+    const measure = remeasure;
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return [ref, box];
+  }, [element, remeasure]);
+  return [ref, box, remeasure];
 }

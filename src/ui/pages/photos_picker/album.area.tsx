@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { SelectionView } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
 import { Colors, cssColor, withOpacity } from '@/themes/color';
@@ -15,7 +16,7 @@ const fill = { position: 'absolute', inset: 0 } as const;
 
 /** The album area: the album layer, the dimming overlay and the photo layer, each filling the area. */
 export function AlbumArea({ model }: { model: SelectionBasePageModel }) {
-  const [ref, box] = useMeasuredBox<HTMLDivElement>();
+  const [ref, box, remeasure] = useMeasuredBox<HTMLDivElement>();
   const view = useSelect(model.selectionService, (s) => s.selectionView);
   const controller = model.selectionService.viewAnimationController;
   return (
@@ -24,7 +25,7 @@ export function AlbumArea({ model }: { model: SelectionBasePageModel }) {
         <AlbumSelectionBasePage model={new AlbumSelectionBasePageModel()} />
       </div>
       {layerFor(view, () => (controller ? <DimmingOverlay controller={controller} /> : null))}
-      {layerFor(view, () => <PhotoLayer model={model} area={box} />)}
+      {layerFor(view, () => <PhotoLayer model={model} area={box} remeasure={remeasure} />)}
     </div>
   );
 }
@@ -53,7 +54,9 @@ function DimmingOverlay({ controller }: { controller: AnimationController }) {
 }
 
 /** The box that grows out of the tapped card to the whole area, with the card fading into the photo view. */
-function PhotoLayer({ model, area }: { model: SelectionBasePageModel; area: MeasuredBox }) {
+function PhotoLayer({ model, area, remeasure }: { model: SelectionBasePageModel; area: MeasuredBox; remeasure: () => void }) {
+  // The tap details are in screen pixels: the area's place on the screen is read again as the album opens.
+  useLayoutEffect(() => remeasure(), [remeasure]);
   const animation = model.viewAnimation;
   if (!animation) return null;
   return <PhotoLayerBox model={model} area={area} animation={animation} />;
