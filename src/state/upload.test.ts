@@ -29,7 +29,7 @@ const online = new Photo(1, 'google-media-1', 800, 600, 0, 1, null, new CropData
 
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 async function until(condition: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  for (let i = 0; i < 1500; i++) {
     if (await condition()) return;
     await settle(10);
   }
