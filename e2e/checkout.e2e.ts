@@ -168,12 +168,20 @@ test('a customer with saved recipients and a saved payment method opens on the s
       };
       look();
     });
-    await lumora.platform.cloud.doc(`users/${uid}`).set({
+    const doc = lumora.platform.cloud.collection('users').doc(uid);
+    await doc.set({
       addresses: [{ name: 'Ana', lastname: 'Novak', address: 'Ilica', address_number: '', city: 'Zagreb', zip: '10000', country: 'Croatia' }],
       payment_method: 'card',
     });
+    // The app's own listener of the document was there first: once this one hears the data, so has the app.
+    await new Promise<void>((resolve) => {
+      const stop = doc.onSnapshot((snapshot) => {
+        if (snapshot.data()?.payment_method !== 'card') return;
+        setTimeout(() => stop());
+        resolve();
+      });
+    });
   });
-  await page.waitForTimeout(100);
   await openCheckout(page);
   await expect(checkoutPage(page)).toHaveAttribute('data-page', '/final');
   await expect(page.getByRole('button', { name: 'CONFIRM ORDER' })).toBeVisible();
