@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { packageInfoPort } from '@/platform/package.info';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { alert } from '@/util/util';
@@ -78,6 +79,38 @@ describe('blocked app versions', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(isBlockedVersion()).toBe(false);
     expect(upgradeDialog()).toBeNull();
+  });
+
+  it('handles the snapshots in their order, even when an earlier one takes longer', async () => {
+    const info = packageInfoPort.get();
+    const read = info.fromPlatform.bind(info);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow = vi.spyOn(info, 'fromPlatform').mockImplementationOnce(async () => {
+      await held;
+      return read();
+    });
+    await listed([RUNNING]);
+    act(() => _setupMostlyStatic());
+    // The first snapshot is being handled (and waits) when the second arrives.
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    await listed(['android-v0.9.0(1)']);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The later snapshot unlists the version: no upgrade dialog stays.
+    expect(isBlockedVersion()).toBe(false);
+    expect(upgradeDialog()).toBeNull();
+  });
+
+  it('is set up by the shell before a route is built', async () => {
+    const subscribe = vi.spyOn(platform.cloud, 'doc');
+    resetBlockedVersionsForTests();
+    const { Shell } = await import('./shell');
+    render(<Shell />);
+    await screen.findByTestId('app-shell');
+    act(() => goTo('/rewards'));
+    expect(subscribe).toHaveBeenCalledWith(BLOCKED_VERSIONS_DOCUMENT);
   });
 
   it('subscribes once; before the navigator exists it logs and tries again at the next route build', async () => {

@@ -40,7 +40,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function renderApp() {
+async function renderApp({ strict = false } = {}) {
   const view = render(
     <App
       shared={{
@@ -51,6 +51,7 @@ async function renderApp() {
         catalogue: DynamicProducts.instance,
       }}
     />,
+    { reactStrictMode: strict },
   );
   await screen.findByTestId('app-shell');
   return view;
@@ -94,8 +95,8 @@ describe('the shell', () => {
     expect(g_route.value).toBe('/personalize');
   });
 
-  it('sends "route_changed" once per move', async () => {
-    await renderApp();
+  it.each([false, true])('sends "route_changed" once per move (strict mode: %s)', async (strict) => {
+    await renderApp({ strict });
     act(() => goTo('/orders'));
     act(() => goTo('/rewards'));
     const routes = platform.analytics.events.filter((e) => e.service === 'firebase' && e.name === 'route_changed').map((e) => e.parameters?.qor_value);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IconName, IconService } from '@/services/core/icon.service';
 import { locator } from '@/services/locator';
 import { Events } from '@/state/events';
@@ -32,7 +32,11 @@ function generateRoute(name: string, argument?: unknown): () => ReactNode {
 /** The page frame around every screen: app bar, side menu and the inner navigator. Rebuilt at every move. */
 export function Shell() {
   const route = useSelect(g_route, (r) => r.value);
+  // Once per route of this shell: development's StrictMode runs the effect twice on mount.
+  const sent = useRef<string | null>(null);
   useEffect(() => {
+    if (sent.current === route) return;
+    sent.current = route;
     Events.instance.event('route_changed', { value: route });
   }, [route]);
   return (

@@ -60,6 +60,23 @@ describe('lifecycle messages', () => {
     finishSlow();
   });
 
+  it('runs every listener of the resume, also when one removes itself or adds another while they run', async () => {
+    const calls: string[] = [];
+    const once = () => {
+      calls.push('once');
+      lifecycle.removeOnResumeListener(once);
+      lifecycle.addOnResumeListener(late);
+    };
+    const late = () => void calls.push('late');
+    lifecycle.addOnResumeListener(once);
+    lifecycle.addOnResumeListener(() => void calls.push('next'));
+    await platform.lifecycle.send('AppLifecycleState.resumed');
+    expect(calls).toEqual(['once', 'next']);
+    await platform.lifecycle.send('AppLifecycleState.paused');
+    await platform.lifecycle.send('AppLifecycleState.resumed');
+    expect(calls).toEqual(['once', 'next', 'next', 'late']);
+  });
+
   it('installs its handler once', () => {
     const install = vi.spyOn(platform.lifecycle, 'setMessageHandler');
     lifecycle.initialize();

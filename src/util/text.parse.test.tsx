@@ -27,6 +27,36 @@ describe('parseMarkup', () => {
   ])('%j', (text, spans) => {
     expect(parseMarkup(text)).toEqual(spans);
   });
+
+  // The markup's definition as one pattern: what the parser must find, whatever the text.
+  const PATTERN = new RegExp(`##(${WEIGHT_NAMES.join('|')})(?:\\(([0-9.]+)\\))?##([\\s\\S]*?)##/\\1##`, 'g');
+  function byPattern(text: string) {
+    const spans: { text: string; mark?: { weight: string; size?: number } }[] = [];
+    let end = 0;
+    for (const m of text.matchAll(PATTERN)) {
+      if (m.index > end) spans.push({ text: text.slice(end, m.index) });
+      const size = m[2] === undefined ? undefined : Number(m[2]);
+      spans.push({ text: m[3], mark: size !== undefined && Number.isFinite(size) ? { weight: m[1], size } : { weight: m[1] } });
+      end = m.index + m[0].length;
+    }
+    if (end < text.length) spans.push({ text: text.slice(end) });
+    return spans;
+  }
+
+  it('finds the marks the pattern defines in 2,000 generated texts of open, closing and broken marks', () => {
+    const pieces = ['##bold##', '##/bold##', '##light(9)##', '##/light##', '##semi-bold(1.5)##', '##/semi-bold##', '#', '##', '###', 'a', ' ', '(', '12)', '##bold(', '##heavy##', '##/'];
+    let seed = 7;
+    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+    for (let t = 0; t < 2000; t++) {
+      const text = Array.from({ length: random(14) }, () => pieces[random(pieces.length)]).join('');
+      expect(parseMarkup(text), text).toEqual(byPattern(text));
+    }
+  });
+
+  it('reads 20,000 marks that are never closed as one text, with the closed one after them found', () => {
+    const text = `${'##bold##x'.repeat(20_000)}##light##end##/light##`;
+    expect(parseMarkup(text)).toEqual([{ text: '##bold##x'.repeat(20_000) }, { text: 'end', mark: { weight: 'light' } }]);
+  });
 });
 
 describe('run styles', () => {

@@ -3,34 +3,9 @@ import type { Color } from '@/themes/color';
 import { FONT_FAMILY } from '@/themes/fonts';
 import { copyStyle, textStyleCss, type TextStyle } from '@/themes/text.style';
 
-/** The markup's weight names, thin (100) to black (900). */
-export const WEIGHT_NAMES = ['thin', 'extra-light', 'light', 'regular', 'medium', 'semi-bold', 'bold', 'extra-bold', 'black'] as const;
-export type WeightName = (typeof WEIGHT_NAMES)[number];
+import { parseMarkup, WEIGHT_NAMES, type MarkupSpan, type WeightName } from './markup';
 
-/** One run of a markup text: plain, or marked with a weight and an optional size. */
-export interface MarkupSpan {
-  readonly text: string;
-  readonly mark?: { readonly weight: WeightName; readonly size?: number };
-}
-
-// "##<weight>[(<size>)]##<body>##/<weight>##", the body ending at the first closing mark of that weight.
-const MARK = new RegExp(`##(${WEIGHT_NAMES.join('|')})(?:\\(([0-9.]+)\\))?##([\\s\\S]*?)##/\\1##`, 'g');
-
-/** Splits a text into its runs, marks found left to right without overlap; marks inside a body stay text. */
-export function parseMarkup(text: string): MarkupSpan[] {
-  const spans: MarkupSpan[] = [];
-  let end = 0;
-  for (const m of text.matchAll(MARK)) {
-    if (m.index > end) spans.push({ text: text.slice(end, m.index) });
-    const size = m[2] === undefined ? undefined : Number(m[2]);
-    // A size of digits and points that is no number ("1.2.3", ".") is ignored.
-    const mark = size !== undefined && Number.isFinite(size) ? { weight: m[1] as WeightName, size } : { weight: m[1] as WeightName };
-    spans.push({ text: m[3], mark });
-    end = m.index + m[0].length;
-  }
-  if (end < text.length) spans.push({ text: text.slice(end) });
-  return spans;
-}
+export { parseMarkup, WEIGHT_NAMES, type MarkupSpan, type WeightName };
 
 export function fontWeightOf(weight: string): number {
   const i = (WEIGHT_NAMES as readonly string[]).indexOf(weight);

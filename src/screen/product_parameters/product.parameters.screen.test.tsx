@@ -63,6 +63,31 @@ describe('ProductParametersScreen', () => {
     expect(screen.queryByText('Signature')).toBeNull();
   });
 
+  it('applies taps in order: a tap on the option still shown while another write is in flight is kept', async () => {
+    await choose(PARAMETERS);
+    render(<Screen />);
+    await userEvent.click(await screen.findByRole('radio', { name: 'Text' }));
+    expect(stored(1)).toBe('text');
+
+    const value = DynamicProducts.instance.parameterGet(1)!;
+    const write = value.set.bind(value);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(value, 'set').mockImplementationOnce(async (next) => {
+      await held;
+      return write(next);
+    });
+    await userEvent.click(screen.getByRole('radio', { name: 'None' }));
+    // "None" is being written; "Text" is still shown as selected, and is tapped again.
+    expect(screen.getByRole('radio', { name: 'Text' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getByRole('radio', { name: 'Text' }));
+    await act(async () => release());
+    await vi.waitFor(() => expect(screen.getByRole('radio', { name: 'Text' })).toHaveAttribute('aria-checked', 'true'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(stored(1)).toBe('text');
+    expect((await FlatValue.create('1', new MyString(''))).value.value).toBe('text');
+  });
+
   it('stores every change of a text at once, so that it is still there after a restart', async () => {
     await choose(PARAMETERS);
     const { unmount } = render(<Screen />);

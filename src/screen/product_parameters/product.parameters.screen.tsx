@@ -182,6 +182,20 @@ function plain(markup: string): string {
 /** One segment per option; the segment whose server value is the stored text is filled. */
 function SelectInputField({ value, options }: { value: FlatValue<MyString>; options: readonly OptionElement[] }) {
   const selected = useSelect(value, (v) => v.value.value);
+  // Taps are written one after the other, in order; a tap is compared with what the last tap asked for,
+  // so that one on the option still shown as selected is not lost while another write is in flight.
+  const writes = useRef<Promise<void>>(Promise.resolve());
+  const requested = useRef<string | null>(null);
+  const choose = (target: string) => {
+    if (target === (requested.current ?? selected)) return;
+    requested.current = target;
+    writes.current = writes.current
+      .then(() => value.set(new MyString(target)))
+      .catch((e: unknown) => log_err(errorText(e)))
+      .then(() => {
+        if (requested.current === target) requested.current = null;
+      });
+  };
   return (
     <div
       role="radiogroup"
@@ -205,8 +219,7 @@ function SelectInputField({ value, options }: { value: FlatValue<MyString>; opti
             aria-checked={isSelected}
             aria-label={plain(name)}
             onClick={() => {
-              if (isSelected || option.serverValue === undefined) return;
-              value.set(new MyString(option.serverValue)).catch((e: unknown) => log_err(errorText(e)));
+              if (option.serverValue !== undefined) choose(option.serverValue);
             }}
             style={{
               border: 'none',
