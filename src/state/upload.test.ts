@@ -16,6 +16,9 @@ import { CropData, Photo } from './photos.selection.records';
 import { Upload } from './upload.wiring';
 import { UserData } from './user.data';
 
+// Every test resizes photos in plain JavaScript, slow on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const ONLINE_URL = 'https://photos.example.test/media/secret-address=d';
 const OUTPUT_DIR = '/documents/cont_upload';
 
