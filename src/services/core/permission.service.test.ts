@@ -14,12 +14,12 @@ describe('reading the status', () => {
   test.each<[OperatingSystem, PermissionStatus, AccessStatus]>([
     ['android', 'granted', AccessStatus.Granted],
     ['android', 'denied', AccessStatus.Denied],
-    ['android', 'limited', AccessStatus.Denied],
+    ['android', 'limited', AccessStatus.Granted],
     ['android', 'permanentlyDenied', AccessStatus.PermanetlyDenied],
     ['android', 'restricted', AccessStatus.PermanetlyDenied],
     ['ios', 'granted', AccessStatus.Granted],
     ['ios', 'denied', AccessStatus.PermanetlyDenied],
-    ['ios', 'limited', AccessStatus.Denied],
+    ['ios', 'limited', AccessStatus.Granted],
     ['ios', 'restricted', AccessStatus.PermanetlyDenied],
   ])('on %s the platform status %s is %s', async (os, status, access) => {
     const { permission } = await setupGallery({ os, access: status });

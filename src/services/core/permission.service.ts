@@ -73,7 +73,9 @@ export class PermissionService extends ChangeNotifier {
 
 function permissionStatusToAccessStatus(status: PermissionStatus): AccessStatus {
   switch (status) {
+    // 'limited' is iOS's access to the photos the customer chose: those are shown; asking again could not widen it.
     case 'granted':
+    case 'limited':
       return AccessStatus.Granted;
     case 'permanentlyDenied':
     case 'restricted':

@@ -9,6 +9,8 @@ export interface ScrollPosition {
 /** The scroll views a grid is attached to (normally exactly one). */
 export interface ScrollController {
   readonly positions: readonly ScrollPosition[];
+  /** Scrolls to `offset` of the content at once, where the controller can. */
+  jumpTo?(offset: number): void;
 }
 
 /** The grid's layout constraints; `maxHeight` is the height of the grid's visible part. */

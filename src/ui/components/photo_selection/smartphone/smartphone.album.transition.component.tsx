@@ -3,9 +3,7 @@ import { IosSmartphoneAlbumDetails } from '@/classes/application/selection/ios.s
 import type { SmartphoneAlbumDetails } from '@/classes/application/selection/smartphone.details';
 import type { ExpandTransitionPosition } from '@/enums/expand.transition.position';
 import { NotImplementedException } from '@/exceptions';
-import { currentOperatingSystem } from '@/platform/device.info';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
-import { PlatformService } from '@/services/core/platform.service';
 import { locator } from '@/services/locator';
 import { useAnimation, type Animation } from '@/ui/animation/animation';
 import { BaseModel } from '@/ui/base.model';
@@ -13,28 +11,15 @@ import type { BaseViewProps } from '@/ui/base.view';
 import { AlbumTransitionCard, coverCacheWidth, devicePixelRatio } from '@/ui/components/photo_selection/shared/album.transition.card';
 import { FileCoverImage, MemoryCoverImage } from '@/ui/components/photo_selection/shared/cover.image';
 import { useScreenSize } from '@/ui/use.screen.size';
+import { SmartphonePlatformModel } from './smartphone.platform.model';
 
-export class SmartphoneAlbumTransitionComponentModel extends BaseModel {
-  readonly platformService = locator(PlatformService);
-
+export class SmartphoneAlbumTransitionComponentModel extends SmartphonePlatformModel {
   constructor(
     readonly position: ExpandTransitionPosition,
     readonly album: SmartphoneAlbumDetails,
     readonly animation: Animation<number>,
   ) {
     super();
-  }
-
-  get operatingSystemName(): string {
-    return currentOperatingSystem();
-  }
-
-  get isAndroid(): boolean {
-    return this.operatingSystemName === 'android';
-  }
-
-  get isIOS(): boolean {
-    return this.operatingSystemName === 'ios';
   }
 }
 

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ReorderMode } from '@/enums/reorder.mode';
 import { NotImplementedException } from '@/exceptions';
 import type { HelperContext } from '@/helpers/context.helper';
@@ -181,8 +181,21 @@ function PersonalizedList({ model }: { model: PersonalizePageModel }) {
 function PhotoList({ model, maxHeight }: { model: PersonalizePageModel; maxHeight: number }) {
   // The sizes follow the selection: a photo removed or re-cropped shows at once.
   const photos = useSelect(PhotosSelection.instance, (s) => s.photos) ?? [];
-  // Only the tiles in the visibility window are drawn; spacers keep the room of the others.
-  const [first, last] = useSelect(model, (m) => m.visibleRange(), (a, b) => a[0] === b[0] && a[1] === b[1]);
+  // Only the tiles in the visibility window are drawn; spacers keep the room of the others. A tile coming
+  // into the window is drawn as a transition, so that its work does not hold up the scrolling frames.
+  const [[first, last], setRange] = useState(() => model.visibleRange());
+  useEffect(() => {
+    let current = model.visibleRange();
+    const follow = () => {
+      const next = model.visibleRange();
+      if (next[0] === current[0] && next[1] === current[1]) return;
+      current = next;
+      startTransition(() => setRange(next));
+    };
+    model.addListener(follow);
+    follow();
+    return () => model.removeListener(follow);
+  }, [model]);
   const animation = model.paddingAnimation;
   const shown = photos.slice(first, last + 1);
   return (
