@@ -57,11 +57,15 @@ async function waitForServer(url: string): Promise<void> {
 }
 
 /**
- * Builds the app into a temporary folder, serves it with `vite preview` and runs `visit` with Chromium and
- * the app's address; the server and the folder are gone afterwards. Without Chromium or a build, prints
+ * Builds the app into a temporary folder (`addToBuild` may add files to it), serves it with `vite preview`
+ * and runs `visit` with Chromium and the app's address; the server and the folder are gone afterwards. Without Chromium or a build, prints
  * why under `label` and returns.
  */
-export async function withBuiltApp(label: string, visit: (browser: Browser, url: string) => Promise<void>): Promise<void> {
+export async function withBuiltApp(
+  label: string,
+  visit: (browser: Browser, url: string) => Promise<void>,
+  options: { addToBuild?: (outDir: string) => void } = {},
+): Promise<void> {
   const executablePath = chromium();
   if (!executablePath) {
     console.log(`${label}: skipped, no Chromium (set CHROMIUM_PATH)`);
@@ -74,6 +78,7 @@ export async function withBuiltApp(label: string, visit: (browser: Browser, url:
     rmSync(outDir, { recursive: true, force: true });
     return;
   }
+  options.addToBuild?.(outDir);
   const port = await freePort();
   // Its own process group, so that stopping it also stops the server npx starts.
   const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], {

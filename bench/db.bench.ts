@@ -30,13 +30,18 @@ async function nodeFigures(): Promise<void> {
     const appBurst = await timed(async () => {
       await Promise.all(Array.from({ length: N }, (_, i) => burst.set(new MyInt(i))));
     });
+    // Prepared once and run many times, as the app's statement cache does.
     const raw = await rawDatabase();
+    const setStatement = raw.prepare(SET_SQL);
     const rawSet = await timed(() => {
-      for (let i = 0; i < N; i++) raw.run(SET_SQL, ['product_copies', String(i)]);
+      for (let i = 0; i < N; i++) setStatement.run(['product_copies', String(i)]);
     });
+    const insertStatement = raw.prepare(PHOTO_SQL);
     const rawInsert = await timed(() => {
-      for (let i = 0; i < N; i++) raw.run(PHOTO_SQL, photoArgs(i));
+      for (let i = 0; i < N; i++) insertStatement.run(photoArgs(i));
     });
+    setStatement.free();
+    insertStatement.free();
     raw.close();
     if (round === 0) continue; // warm-up
     figures.appSet.push(appSet);
@@ -56,7 +61,7 @@ async function nodeFigures(): Promise<void> {
   console.log(`db: ${N} flat-store sets, each awaited: app ${us(appSet)}/op, raw sql.js ${us(rawSet)}/op, overhead ${(appSet / rawSet).toFixed(2)}x`);
   console.log(`db: ${N} photo-row inserts, each awaited: app ${us(appInsert)}/op, raw sql.js ${us(rawInsert)}/op, overhead ${(appInsert / rawInsert).toFixed(2)}x`);
   console.log(`db: ${N} flat-store sets issued at once: app ${us(appBurst)}/op (saved together)`);
-  console.log(`db: (median of ${ROUNDS} rounds; each app write is durable in the in-memory store before it resolves; raw runs with the same pragmas)`);
+  console.log(`db: (median of ${ROUNDS} rounds; each app write is durable in the in-memory store before it resolves; raw runs with the same pragmas and prepared statements)`);
 }
 
 interface BrowserFigures {

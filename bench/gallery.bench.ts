@@ -4,7 +4,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { OperatingSystem } from '@/platform/device.info';
-import { atRank, registerAppModuleHooks, timed } from './bench.support';
+import { atRank, registerAppModuleHooks, timed, withBuiltApp } from './bench.support';
 
 // The selection service's module graph reaches the screens' style sheets and Vite's build variables, which
 // Node knows neither of: style sheets load as nothing, and `import.meta.env` is an empty map.
@@ -117,4 +117,56 @@ async function main(): Promise<void> {
   for (const line of ratios) write(line);
 }
 
+interface PageLoad {
+  ms: number | null;
+  longestTask: number;
+}
+
+/**
+ * The same loads in the built app in Chromium (CPU 4x slower), where the demo host draws real pictures
+ * (the iOS covers) and a load shares the main thread with the page: the load's time and its longest task.
+ */
+async function browserFigures(): Promise<void> {
+  await withBuiltApp('gallery (browser)', async (browser, url) => {
+    const { devices } = await import('@playwright/test');
+    const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+    const loadIn = async (query: string): Promise<PageLoad> => {
+      const context = await browser.newContext(phone);
+      await context.addInitScript({
+        content: `window.__tasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        await page.goto(url + query);
+        await page.waitForFunction(() => performance.getEntriesByName('gallery:load', 'measure').length > 0, undefined, { timeout: 180_000 });
+        await page.waitForTimeout(300);
+        return await page.evaluate(() => {
+          const load = performance.getEntriesByName('gallery:load', 'measure')[0];
+          const tasks = (window as unknown as { __tasks: [number, number][] }).__tasks;
+          const during = tasks.filter(([start, ms]) => start + ms > load.startTime && start < load.startTime + load.duration);
+          return { ms: load.duration, longestTask: Math.max(0, ...during.map(([, ms]) => ms)) };
+        });
+      } catch {
+        return { ms: null, longestTask: 0 };
+      } finally {
+        await context.close();
+      }
+    };
+    write('gallery (browser, Chromium, Pixel 7, CPU 4x slower): photos, platform, load time, longest main-thread task during the load');
+    for (const os of ['android', 'ios'] as const) {
+      const times: (number | null)[] = [];
+      for (const photos of [2_000, 20_000]) {
+        const f = await loadIn(`?os=${os}&photos=${photos}`);
+        times.push(f.ms);
+        write(`gallery (browser): ${pad(photos, 6)}  ${os.padEnd(8)} ${f.ms === null ? 'not loaded' : `${f.ms.toFixed(0)} ms`}, longest task ${f.longestTask.toFixed(0)} ms`);
+      }
+      if (times[0] && times[1]) write(`gallery (browser): ${os}: 20,000 photos take ${(times[1] / times[0]).toFixed(1)} times as long as 2,000`);
+    }
+  });
+}
+
+const write = console.log.bind(console);
 await main();
+await browserFigures();

@@ -10,7 +10,7 @@ import { WebDeviceInfo } from '@/platform/web/device.info.web';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { CropData, INSERT_SQL, PhotosSelection, RELOAD_SQL } from '@/state/photos.selection';
 import { buildQuery } from '@/util/database/sql.builder';
-import { median, timed } from './bench.support';
+import { median, timed, withBuiltApp } from './bench.support';
 import { appDatabase, rawDatabase } from './sqljs.support';
 
 const N = 1000;
@@ -145,4 +145,55 @@ async function main(): Promise<void> {
   console.log(`selection: (median of ${ROUNDS} rounds; each app write is durable in the in-memory store before it resolves; raw runs the same statements with the same pragmas)`);
 }
 
+const BROWSER_ADDS = 200;
+
+interface BrowserAdds {
+  adds: number[];
+  writes: number[];
+}
+
+/** Adds in the built app in Chromium, where every add waits for its IndexedDB commit, beside one bare durable write. */
+async function browserFigures(): Promise<void> {
+  await withBuiltApp('selection (browser)', async (browser, url) => {
+    const page = await browser.newPage();
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __lumora?: unknown }).__lumora !== undefined);
+    const f = await page.evaluate(async (count: number): Promise<BrowserAdds> => {
+      type Hooks = {
+        selection: { ready(): Promise<void>; add(source: number, path: string): Promise<void> };
+        phoneGallery(): { dataLoadingStatus: string; albumImages: Map<string, { path: string }[]> };
+        platform: { sqlite: import('@/platform/sqlite').SqliteEngine };
+      };
+      const hooks = (window as unknown as { __lumora: Hooks }).__lumora;
+      await hooks.selection.ready();
+      while (hooks.phoneGallery().dataLoadingStatus !== 'Finished') await new Promise((r) => setTimeout(r, 50));
+      const paths = [...new Set([...hooks.phoneGallery().albumImages.values()].flat().map((i) => i.path))].slice(0, count);
+      const adds: number[] = [];
+      for (const path of paths) {
+        const t = performance.now();
+        await hooks.selection.add(0, path);
+        adds.push(performance.now() - t);
+      }
+      const db = await hooks.platform.sqlite.open(`/documents/bench-${Date.now()}.db`);
+      await db.run('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT)', []);
+      const writes: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const t = performance.now();
+        await db.run('INSERT OR REPLACE INTO t VALUES (?, ?)', [`k${i % 20}`, String(i)]);
+        writes.push(performance.now() - t);
+      }
+      await db.close();
+      return { adds, writes };
+    }, BROWSER_ADDS);
+    const add = median(f.adds);
+    const write = median(f.writes);
+    console.log(
+      `selection (browser, Chromium, IndexedDB): ${f.adds.length} phone photos added one by one: ${add.toFixed(2)} ms median each; ` +
+        `one bare durable write ${write.toFixed(2)} ms median, ${((write / add) * 100).toFixed(0)} % of an add`,
+    );
+  });
+}
+
 await main();
+await browserFigures();

@@ -1,87 +1,178 @@
-// Time from navigation start to the first screen of the built app in Chromium, phone-sized, with the CPU
-// slowed 4x through the DevTools protocol. Prints figures; never fails on time.
+// What a customer sees at start-up: the time from navigation to the first product-list text painted, in
+// the built app in Chromium (Pixel 7, CPU slowed 4x), first start and reload, beside a floor page built
+// here (a React root, sql.js started, one text drawn) in the same run. Also with a 20,000-photo gallery on
+// Android and iOS, and the longest main-thread task while that gallery loads. Prints figures; never fails
+// on time.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import type { Browser } from '@playwright/test';
 import { median, withBuiltApp } from './bench.support';
 
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
+const GALLERY_PHOTOS = 20_000;
 
-/** When each milestone first appeared, in ms after navigation start (the page's `performance.now()`). */
-interface Milestones {
-  launch: number | null;
-  shell: number | null;
-  products: number | null;
+interface Visit {
+  /** The first product text painted (Element Timing), ms after navigation start. */
+  painted: number | null;
+  /** The product card in the document. */
+  inserted: number | null;
+  /** The phone gallery started and finished loading, when the page has the hook to tell. */
+  galleryStarted: number | null;
+  galleryLoaded: number | null;
+  /** Main-thread tasks over 50 ms: start and duration. */
+  longTasks: [number, number][];
+  steps: { name: string; ms: number }[];
 }
 
-// Runs in the page before its scripts: notes the first frame in which each milestone is in the document.
+// Runs in the page before its scripts.
 const OBSERVER = `
 (() => {
-  const seen = { launch: null, shell: null, products: null };
-  const selectors = { launch: '[data-testid="launch-screen"]', shell: '[data-testid="app-shell"]', products: '[data-testid="product-selection-card"]' };
-  window.__startupMilestones = seen;
-  const check = () => {
-    for (const key of Object.keys(selectors)) {
-      if (seen[key] === null && document.querySelector(selectors[key])) seen[key] = performance.now();
+  const seen = { painted: null, inserted: null, galleryStarted: null, galleryLoaded: null, longTasks: [] };
+  window.__startup = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (seen.painted === null && (e.identifier === 'product-list' || e.identifier === 'first-text')) seen.painted = e.renderTime || e.loadTime;
     }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (seen.inserted === null && document.querySelector('[data-testid="product-selection-card"], [data-testid="first-text"]')) seen.inserted = performance.now();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const poll = () => {
+    try {
+      const gallery = window.__lumora && window.__lumora.phoneGallery();
+      const load = performance.getEntriesByName('gallery:load', 'measure')[0];
+      if (gallery && gallery.dataLoadingStatus === 'Finished' && load) {
+        seen.galleryStarted = load.startTime;
+        seen.galleryLoaded = load.startTime + load.duration;
+        return;
+      }
+    } catch { /* not started yet */ }
+    setTimeout(poll, 20);
+  };
+  poll();
 })();
 `;
 
-function describe(label: string, values: (number | null)[]): string {
-  const known = values.filter((v): v is number => v !== null);
-  if (known.length === 0) return `${label}: not reached`;
-  return `${label} ${median(known).toFixed(0)} ms median (${Math.min(...known).toFixed(0)}–${Math.max(...known).toFixed(0)})`;
+interface Scenario {
+  label: string;
+  path: string;
+  waitForGallery: boolean;
+}
+
+const SCENARIOS: Scenario[] = [
+  { label: 'floor page', path: 'floor/', waitForGallery: false },
+  { label: 'app', path: '', waitForGallery: false },
+  { label: `app ?photos=${GALLERY_PHOTOS}`, path: `?photos=${GALLERY_PHOTOS}`, waitForGallery: true },
+  { label: `app ?photos=${GALLERY_PHOTOS}&os=ios`, path: `?photos=${GALLERY_PHOTOS}&os=ios`, waitForGallery: true },
+];
+
+async function visitTwice(browser: Browser, url: string, waitForGallery: boolean): Promise<[Visit, Visit]> {
+  const { devices } = await import('@playwright/test');
+  const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+  // A new context is a new installation: empty storage, no cached files.
+  const context = await browser.newContext(phone);
+  await context.addInitScript({ content: OBSERVER });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const visit = async (): Promise<Visit> => {
+    // A milestone not reached in time stays null and is reported as such.
+    const reached = (what: 'painted' | 'galleryLoaded', timeout: number) =>
+      page.waitForFunction((key) => (window as unknown as { __startup: Visit }).__startup[key] !== null, what, { timeout }).catch(() => undefined);
+    await reached('painted', 90_000);
+    if (waitForGallery) await reached('galleryLoaded', 120_000);
+    // Let a task running at the end be reported.
+    await page.waitForTimeout(300);
+    return page.evaluate(() => ({
+      ...(window as unknown as { __startup: Visit }).__startup,
+      steps: performance
+        .getEntriesByType('measure')
+        .filter((m) => m.name.startsWith('startup:'))
+        .map((m) => ({ name: m.name.slice(8), ms: m.duration })),
+    }));
+  };
+  try {
+    await page.goto(url);
+    const cold = await visit();
+    await page.reload();
+    const warm = await visit();
+    return [cold, warm];
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
+
+function medianOf(visits: Visit[], pick: (v: Visit) => number | null): number | null {
+  const known = visits.map(pick).filter((v): v is number => v !== null);
+  return known.length > 0 ? median(known) : null;
+}
+
+/** The longest main-thread task that overlaps the gallery load. */
+function longestDuringGallery(v: Visit): number | null {
+  if (v.galleryStarted === null || v.galleryLoaded === null) return null;
+  const overlapping = v.longTasks.filter(([start, ms]) => start + ms > v.galleryStarted! && start < v.galleryLoaded!);
+  return Math.max(0, ...overlapping.map(([, ms]) => ms));
+}
+
+function buildFloor(outDir: string): void {
+  const config = path.join('bench', 'floor', 'vite.config.ts');
+  const built = spawnSync('npx', ['vite', 'build', '--config', config, '--outDir', path.join(outDir, 'floor')], { encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`the floor page did not build\n${built.stderr}`);
 }
 
 async function main(): Promise<void> {
-  await withBuiltApp('startup', async (browser, url) => {
-    const { devices } = await import('@playwright/test');
-    const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
-    const first: Milestones[] = [];
-    const again: Milestones[] = [];
-    const steps: { name: string; start: number; ms: number }[][] = [];
-    for (let round = 0; round <= ROUNDS; round++) {
-      // A new context is a new installation: empty storage, no cached files.
-      const context = await browser.newContext(phone);
-      await context.addInitScript({ content: OBSERVER });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const visit = async (): Promise<Milestones> => {
-        await page.waitForSelector('[data-testid="product-selection-card"]', { timeout: 60_000 });
-        return page.evaluate(() => ({ ...(window as unknown as { __startupMilestones: Milestones }).__startupMilestones }));
-      };
-      await page.goto(url);
-      const cold = await visit();
-      if (round > 0) steps.push(await page.evaluate(() => performance.getEntriesByType('measure').filter((m) => m.name.startsWith('startup:')).map((m) => ({ name: m.name, start: m.startTime, ms: m.duration }))));
-      await page.reload();
-      const warm = await visit();
-      await context.close();
-      if (round === 0) continue; // warm-up of the server and the browser
-      first.push(cold);
-      again.push(warm);
-    }
-    for (const [label, runs] of [
-      ['first start (empty storage)', first],
-      ['later start (reload)', again],
-    ] as const) {
-      console.log(
-        `startup (Chromium, Pixel 7, CPU ${CPU_SLOWDOWN}x slower), ${label}: ` +
-          [
-            describe('launch screen', runs.map((r) => r.launch)),
-            describe('shell', runs.map((r) => r.shell)),
-            describe('product list', runs.map((r) => r.products)),
-          ].join('; '),
-      );
-    }
-    console.log(`startup: ${ROUNDS} rounds after one warm-up; times from navigation start`);
-    const names = steps[0]?.map((s) => s.name) ?? [];
-    const slowest = names
-      .map((name) => ({ name, ms: median(steps.map((run) => run.find((s) => s.name === name)?.ms ?? 0)) }))
-      .filter((s) => s.ms >= 20)
-      .sort((a, b) => b.ms - a.ms);
-    console.log(`startup, first start, steps of 20 ms or more (median): ${slowest.map((s) => `${s.name.slice(8)} ${s.ms.toFixed(0)} ms`).join(', ')}`);
-  });
+  await withBuiltApp(
+    'startup',
+    async (browser, url) => {
+      const cold = new Map<string, Visit[]>();
+      const warm = new Map<string, Visit[]>();
+      // Rounds interleave the scenarios, so that a busy moment of the machine weighs on all of them alike.
+      for (let round = 0; round <= ROUNDS; round++) {
+        for (const scenario of SCENARIOS) {
+          if (process.env.BENCH_TRACE) console.log(round, scenario.label);
+          const [c, w] = await visitTwice(browser, url + scenario.path, scenario.waitForGallery);
+          if (round === 0) continue; // warm-up of the server and the browser
+          cold.set(scenario.label, [...(cold.get(scenario.label) ?? []), c]);
+          warm.set(scenario.label, [...(warm.get(scenario.label) ?? []), w]);
+        }
+      }
+      const painted = (label: string, runs: Map<string, Visit[]>) => medianOf(runs.get(label) ?? [], (v) => v.painted);
+      const floorCold = painted('floor page', cold);
+      const floorWarm = painted('floor page', warm);
+      const appCold = painted('app', cold);
+      console.log(`startup (Chromium, Pixel 7, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds after a warm-up; medians from navigation start to the first product text painted)`);
+      for (const scenario of SCENARIOS) {
+        const c = painted(scenario.label, cold);
+        const w = painted(scenario.label, warm);
+        const parts = [`first start ${c === null ? 'not reached' : fmt(c)}`, `reload ${w === null ? 'not reached' : fmt(w)}`];
+        if (scenario.label !== 'floor page' && c !== null && w !== null && floorCold && floorWarm) {
+          parts.push(`${(c / floorCold).toFixed(2)}x the floor's first start, ${(w / floorWarm).toFixed(2)}x its reload`);
+        }
+        if (scenario.waitForGallery && c !== null && appCold) parts.push(`first start ${(c / appCold).toFixed(2)}x the app's without photos`);
+        if (scenario.waitForGallery) {
+          const loaded = medianOf(cold.get(scenario.label) ?? [], (v) => v.galleryLoaded);
+          const longest = medianOf(cold.get(scenario.label) ?? [], longestDuringGallery);
+          parts.push(`gallery loaded at ${loaded === null ? '?' : fmt(loaded)}`, `longest task during the gallery load ${longest === null ? '?' : fmt(longest)}`);
+        }
+        console.log(`startup, ${scenario.label}: ${parts.join('; ')}`);
+      }
+      const steps = cold.get('app') ?? [];
+      const names = steps[0]?.steps.map((s) => s.name) ?? [];
+      const slowest = names
+        .map((name) => ({ name, ms: median(steps.map((run) => run.steps.find((s) => s.name === name)?.ms ?? 0)) }))
+        .filter((s) => s.ms >= 20)
+        .sort((a, b) => b.ms - a.ms);
+      console.log(`startup, first start, steps of 20 ms or more (median): ${slowest.map((s) => `${s.name} ${fmt(s.ms)}`).join(', ')}`);
+    },
+    { addToBuild: buildFloor },
+  );
 }
 
 await main();

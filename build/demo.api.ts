@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { registerPaymentApi } from './demo.api.payment.ts';
 import { registerSignInDemo } from './demo.api.signin.ts';
 import { registerUploadApi } from './demo.api.upload.ts';
 
@@ -119,6 +120,7 @@ export const DEMO_API_PREFIX = '/demo-api';
 export function createDemoApi(root: string): DemoApiRouter {
   const router = registerUploadApi(new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images'))));
   registerSignInDemo(router, root);
+  registerPaymentApi(router);
   return router;
 }
 

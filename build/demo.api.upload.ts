@@ -63,7 +63,7 @@ interface Order {
   photos: Map<string, OrderPhotoState>;
 }
 
-class RequestError extends Error {
+export class RequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -130,7 +130,7 @@ function photoKey(value: unknown): string {
 }
 
 /** The user a token names; tokens of the demo sign-in are unsigned, so only their form and expiry are checked. */
-function tokenUser(request: IncomingMessage): string {
+export function tokenUser(request: IncomingMessage): string {
   const token = request.headers['device-api-token'];
   if (typeof token !== 'string') throw new RequestError(401, 'Unauthorized');
   const parts = token.split('.');
@@ -172,7 +172,7 @@ function readBody(request: IncomingMessage, max: number): Promise<Buffer> {
   });
 }
 
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+export async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
   if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) throw new RequestError(415, 'Expected JSON');
   const body = await readBody(request, MAX_JSON_BYTES);
   let value: unknown;
@@ -223,14 +223,14 @@ export function parseMultipart(body: Buffer, contentType: string): Map<string, F
 
 const isJpeg = (bytes: Buffer) => bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
-function sendJson(response: ServerResponse, value: unknown): void {
+export function sendJson(response: ServerResponse, value: unknown): void {
   response.statusCode = 200;
   response.setHeader('Content-Type', 'application/json; charset=utf-8');
   response.end(JSON.stringify(value));
 }
 
 /** Drops the oldest entries of a map beyond `max`. */
-function bound<K, V>(map: Map<K, V>, max: number): void {
+export function bound<K, V>(map: Map<K, V>, max: number): void {
   for (const key of map.keys()) {
     if (map.size <= max) return;
     map.delete(key);

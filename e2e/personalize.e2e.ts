@@ -99,8 +99,13 @@ test('three photos show as printed, a long press moves the third to the top for 
   await expect(price).toHaveText((await lastEnginePrice(page))!);
 
   // A long press on the third photo, dragged above the first, puts it first.
+  // A swipe over a photo scrolls the list.
   const list = page.getByTestId('personalize-list');
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const first = (await item(page, paths[0]).boundingBox())!;
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+  await page.mouse.wheel(0, 5000);
+  await expect.poll(() => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop))).toBe(0);
   const third = item(page, paths[2]);
   const box = (await third.boundingBox())!;
   const x = box.x + box.width / 2;

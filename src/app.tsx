@@ -13,6 +13,7 @@ import { appThemeData, Theme } from '@/themes/theme';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
 import { StartupFailedView } from '@/ui/components/core/startup.failed.view';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
+import { afterFirstScreen } from '@/ui/first.frame';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
 import { OpenBlockedNotice } from '@/util/database/open.blocked.notice';
@@ -87,14 +88,22 @@ function InLanguage({ children }: { children: ReactNode }) {
 /** Once, after the first frame. */
 async function initializeShell(): Promise<void> {
   await _addDynamicProductChangeListener(rootDialogs);
-  if (locator(PermissionService).hasGalleryAccess) startUnawaited(() => locator(SmartphoneSelectionService).loadData());
+  startGalleryLoad();
+}
+
+/** The gallery loads once the first screen is drawn, so that a large library never delays it. */
+function startGalleryLoad(): void {
+  startUnawaited(async () => {
+    await afterFirstScreen();
+    if (locator(PermissionService).hasGalleryAccess) await locator(SmartphoneSelectionService).loadData();
+  });
 }
 
 /** At every build of the shell; `ConnectivityService.init` starts once and gives the same run after. */
 function prepareShell(): Promise<void> {
   startUnawaited(() => locator(ConnectivityService).init());
   // At start-up the second call; it does nothing while the gallery loads or is loaded.
-  if (locator(PermissionService).hasGalleryAccess) startUnawaited(() => locator(SmartphoneSelectionService).loadData());
+  startGalleryLoad();
   return Promise.resolve();
 }
 

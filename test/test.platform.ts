@@ -72,6 +72,7 @@ import { DemoGallery } from '@/platform/web/gallery/demo.gallery';
 import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { attachReferralRule } from '@/platform/web/referral.rule';
+import { paymentGatewayPort, PAYMENT_CHANNEL } from '@/platform/payment.gateway';
 
 export interface TestPlatform {
   crashReporter: RecordingCrashReporter;
@@ -132,6 +133,8 @@ export interface TestPlatform {
   keyboard: WebKeyboardVisibility;
   /** Without a wake lock; `wanted` and `history` record what the app asked. */
   keepAwake: WebKeepAwake;
+  /** The payment plugin's channel, answering nothing; register the gateway's methods with `handle`. */
+  payment: MethodRouter;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -166,7 +169,9 @@ export function installTestPlatform(): TestPlatform {
     places: new WebPlacesAutocomplete({ overlay: false }),
     keyboard: new WebKeyboardVisibility(null),
     keepAwake: new WebKeepAwake(undefined),
+    payment: new MethodRouter(PAYMENT_CHANNEL),
   };
+  paymentGatewayPort.install(platform.payment);
   inAppWebViewPort.install(platform.webView);
   googleSignInPort.install(platform.google);
   sqlitePort.install(platform.sqlite);

@@ -1,15 +1,4 @@
 import type { ReactNode } from 'react';
-import { Checkout } from '@/screen/checkout/checkout';
-import { Messages } from '@/screen/messages/messages';
-import { OrderDetails } from '@/screen/order_details/order.details';
-import { Orders } from '@/screen/orders/orders';
-import { ProductPreview } from '@/screen/product_preview/product.preview';
-import { RewardsList } from '@/screen/rewards_list/rewards.list';
-import { Settings } from '@/screen/settings/settings';
-import { PersonalizePage } from '@/ui/pages/photos_picker/personalize/personalize.page';
-import { PersonalizePageModel } from '@/ui/pages/photos_picker/personalize/personalize.page.model';
-import { PhotosPickerPage } from '@/ui/pages/photos_picker/photos.picker.page';
-import { PhotosPickerPageModel } from '@/ui/pages/photos_picker/photos.picker.page.model';
 import {
   ProductColorSelectionPageModel,
   ProductFormatSelectionPageModel,
@@ -23,8 +12,8 @@ import {
   ProductStyleSelectionPage,
 } from '@/ui/pages/product_picker/product.selection.pages';
 import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from '@/ui/pages/product_picker/selected.product.details.page';
-import { ProductParametersScreen } from '@/screen/product_parameters/product.parameters.screen';
 import { log_err } from '@/util/log';
+import { LazyScreen, loadOnce, type ModuleLoader } from './lazy.screen';
 
 /** Builds a route's screen from the route's argument; undefined when the argument is not of its kind. */
 type ScreenBuilder = (argument: unknown) => (() => ReactNode) | undefined;
@@ -34,6 +23,43 @@ const screen =
   () =>
     build;
 
+// Every screen after the product picker is in a chunk of its own, loaded on the way (see
+// `prefetchRouteScreens`) so that the first screen waits for none of them.
+const checkout = () => import('@/screen/checkout/checkout');
+const messages = () => import('@/screen/messages/messages');
+const orderDetails = () => import('@/screen/order_details/order.details');
+const orders = () => import('@/screen/orders/orders');
+const productPreview = () => import('@/screen/product_preview/product.preview');
+const rewards = () => import('@/screen/rewards_list/rewards.list');
+const settings = () => import('@/screen/settings/settings');
+const parameters = () => import('@/screen/product_parameters/product.parameters.screen');
+const photosPicker = () =>
+  Promise.all([import('@/ui/pages/photos_picker/photos.picker.page'), import('@/ui/pages/photos_picker/photos.picker.page.model')]);
+const personalize = () =>
+  Promise.all([
+    import('@/ui/pages/photos_picker/personalize/personalize.page'),
+    import('@/ui/pages/photos_picker/personalize/personalize.page.model'),
+  ]);
+
+const LOADERS: readonly ModuleLoader<unknown>[] = [
+  parameters,
+  photosPicker,
+  personalize,
+  productPreview,
+  checkout,
+  orders,
+  orderDetails,
+  messages,
+  rewards,
+  settings,
+];
+
+/** A screen of a loaded chunk; the screen (and its model) is made when the chunk is there. */
+const later =
+  <M,>(load: ModuleLoader<M>, build: (module: M) => ReactNode): ScreenBuilder =>
+  () =>
+  () => <LazyScreen load={load} build={build} />;
+
 /** The app's screens by route name; every build of a route makes a new screen (and model). */
 export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
   '/': screen(() => <ProductSelectionPage model={new ProductSelectionPageModel()} />),
@@ -41,17 +67,29 @@ export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
   '/color-selection': screen(() => <ProductColorSelectionPage model={new ProductColorSelectionPageModel()} />),
   '/format-selection': screen(() => <ProductFormatSelectionPage model={new ProductFormatSelectionPageModel()} />),
   '/selected-product-details': screen(() => <SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />),
-  '/product_parameters': screen(() => <ProductParametersScreen location="parameters_screen" includeNoLocation withHeader />),
-  '/product_preview': screen(() => <ProductPreview />),
-  '/photos_picker': screen(() => <PhotosPickerPage model={new PhotosPickerPageModel()} />),
-  '/personalize': screen(() => <PersonalizePage model={new PersonalizePageModel()} />),
-  '/orders': screen(() => <Orders />),
-  '/rewards': screen(() => <RewardsList />),
-  '/settings': screen(() => <Settings />),
-  '/messages': screen(() => <Messages />),
-  '/checkout': screen(() => <Checkout />),
-  '/order_details': (argument) => (typeof argument === 'string' ? () => <OrderDetails orderId={argument} /> : undefined),
+  '/product_parameters': later(parameters, (m) => <m.ProductParametersScreen location="parameters_screen" includeNoLocation withHeader />),
+  '/product_preview': later(productPreview, (m) => <m.ProductPreview />),
+  '/photos_picker': later(photosPicker, ([page, model]) => <page.PhotosPickerPage model={new model.PhotosPickerPageModel()} />),
+  '/personalize': later(personalize, ([page, model]) => <page.PersonalizePage model={new model.PersonalizePageModel()} />),
+  '/orders': later(orders, (m) => <m.Orders />),
+  '/rewards': later(rewards, (m) => <m.RewardsList />),
+  '/settings': later(settings, (m) => <m.Settings />),
+  '/messages': later(messages, (m) => <m.Messages />),
+  '/checkout': later(checkout, (m) => <m.Checkout />),
+  '/order_details': (argument) =>
+    typeof argument === 'string' ? () => <LazyScreen load={orderDetails} build={(m) => <m.OrderDetails orderId={argument} />} /> : undefined,
 };
+
+/** Loads every later screen's chunk, one after another, so that moving on never waits for one. */
+export async function prefetchRouteScreens(): Promise<void> {
+  for (const load of LOADERS) {
+    try {
+      await loadOnce(load);
+    } catch (e) {
+      log_err(`A screen could not be loaded ahead: ${String(e)}`);
+    }
+  }
+}
 
 /**
  * The shell's route builder: the screen for `name`, or the product list (with an error line) for a name

@@ -64,7 +64,7 @@ describe('the shell', () => {
     await renderApp();
     expect(bar()).toBeNull();
     act(() => goTo('/messages'));
-    expect(screen.getByTestId('route-placeholder')).toHaveTextContent('/messages');
+    expect(await screen.findByTestId('route-placeholder')).toHaveTextContent('/messages');
     expect(bar()).toHaveTextContent('Messages');
     expect(within(bar()!).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });

@@ -3,6 +3,7 @@ import { IconName, IconService } from '@/services/core/icon.service';
 import { locator } from '@/services/locator';
 import { Events } from '@/state/events';
 import { Colors, cssColor } from '@/themes/color';
+import { afterFirstScreen, shellCommitted } from '@/ui/first.frame';
 import { NavigatorOutlet } from '@/ui/navigator.outlet';
 import { SvgPictureView } from '@/ui/svg.picture';
 import { useSelect } from '@/ui/use.select';
@@ -13,7 +14,7 @@ import { AssetImage } from '@/widget/asset.image';
 import { QorCloseButton } from '@/widget/buttons';
 import { Menu } from '@/screen/menu/menu';
 import { _setupMostlyStatic } from './blocked.versions';
-import { buildRoute } from './route.table';
+import { buildRoute, prefetchRouteScreens } from './route.table';
 import './shell.css';
 
 const BAR_LINE: number = 0xffbbbdc5;
@@ -32,6 +33,10 @@ function generateRoute(name: string, argument?: unknown): () => ReactNode {
 /** The page frame around every screen: app bar, side menu and the inner navigator. Rebuilt at every move. */
 export function Shell() {
   const route = useSelect(g_route, (r) => r.value);
+  useEffect(() => {
+    shellCommitted();
+    void afterFirstScreen().then(prefetchRouteScreens);
+  }, []);
   // Once per route of this shell: development's StrictMode runs the effect twice on mount.
   const sent = useRef<string | null>(null);
   useEffect(() => {

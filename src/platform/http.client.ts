@@ -33,6 +33,8 @@ export class HttpTimeoutError extends Error {
  * when no answer arrived (no connection, refused, or `HttpTimeoutError`).
  */
 export interface HttpClient {
+  /** GETs the address with the given headers. */
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
   /** POSTs a text body with the given headers. */
   post(url: string, body: string, options: HttpRequestOptions): Promise<HttpResponse>;
   /** POSTs a multipart form: the text fields in order, then the file; the client sets the content type. */

@@ -134,6 +134,7 @@ describe('pre-upload', () => {
     let open = 0;
     let most = 0;
     const counting: HttpClient = {
+      get: (url: string, options: HttpRequestOptions) => inner.get(url, options),
       post: async (url: string, body: string, options: HttpRequestOptions) => {
         most = Math.max(most, ++open);
         try {

@@ -26,6 +26,7 @@ import {
 } from '@/ui/pages/product_picker/product.selection.pages';
 import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from '@/ui/pages/product_picker/selected.product.details.page';
 import { SelectionView } from '@/enums/selection';
+import { LazyScreen, type LazyScreenProps } from '@/main/lazy.screen';
 import { buildRoute, ROUTES } from '@/main/route.table';
 import { ProductService } from '@/services/application/product.service';
 import { SelectionService } from '@/services/application/selection.service';
@@ -58,9 +59,12 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** The screen element of the current route. */
-function built(): ReactElement<Record<string, unknown>> {
-  return g_navigator.held.current!.builder() as ReactElement<Record<string, unknown>>;
+/** The screen element of the current route; a screen of a later chunk once its chunk is loaded. */
+async function built(): Promise<ReactElement<Record<string, unknown>>> {
+  const element = g_navigator.held.current!.builder() as ReactElement<Record<string, unknown>>;
+  if (element.type !== LazyScreen) return element;
+  const { load, build } = element.props as unknown as LazyScreenProps<unknown>;
+  return build(await load()) as ReactElement<Record<string, unknown>>;
 }
 
 describe('the route table', () => {
@@ -79,41 +83,43 @@ describe('the route table', () => {
     ['/settings', Settings, null],
     ['/messages', Messages, null],
     ['/checkout', Checkout, null],
-  ] as [string, unknown, (new () => object) | null][])('"%s" builds its screen with its model', (route, screenType, modelType) => {
+  ] as [string, unknown, (new () => object) | null][])('"%s" builds its screen with its model', async (route, screenType, modelType) => {
     goTo(route);
-    expect(built().type).toBe(screenType);
-    if (modelType) expect(built().props.model).toBeInstanceOf(modelType);
+    const shown = await built();
+    expect(shown.type).toBe(screenType);
+    if (modelType) expect(shown.props.model).toBeInstanceOf(modelType);
     expect(g_route.value).toBe(route);
   });
 
-  it('builds the parameters screen for its location, with no-location parameters and its header', () => {
+  it('builds the parameters screen for its location, with no-location parameters and its header', async () => {
     goTo('/product_parameters');
-    expect(built().props).toEqual({ location: 'parameters_screen', includeNoLocation: true, withHeader: true });
+    expect((await built()).props).toEqual({ location: 'parameters_screen', includeNoLocation: true, withHeader: true });
   });
 
   it('has exactly the app\'s fifteen routes', () => {
     expect(Object.keys(ROUTES)).toHaveLength(15);
   });
 
-  it('"/settings" shows its language chooser', () => {
+  it('"/settings" shows its language chooser', async () => {
     goTo('/settings');
     render(<>{g_navigator.held.current!.builder()}</>);
-    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['english', 'magyar', 'slovenščina']);
+    expect((await screen.findAllByRole('radio')).map((r) => r.textContent)).toEqual(['english', 'magyar', 'slovenščina']);
   });
 
-  it('"/order_details" shows the order of its argument', () => {
+  it('"/order_details" shows the order of its argument', async () => {
     goTo('/order_details', 'order-17');
-    expect(built().type).toBe(OrderDetails);
-    expect(built().props).toEqual({ orderId: 'order-17' });
+    const shown = await built();
+    expect(shown.type).toBe(OrderDetails);
+    expect(shown.props).toEqual({ orderId: 'order-17' });
     expect(errorLines()).toEqual([]);
   });
 
   it.each([
     ['a name without a route', '/nowhere', undefined, ' : /nowhere'],
     ['"/order_details" without an order id', '/order_details', 42, ''],
-  ])('%s shows the product list with an error line', (_case, route, argument, message) => {
+  ])('%s shows the product list with an error line', async (_case, route, argument, message) => {
     goTo(route, argument);
-    expect(built().type).toBe(ProductSelectionPage);
+    expect((await built()).type).toBe(ProductSelectionPage);
     // The name stays the current route; only the screen falls back.
     expect(g_route.value).toBe(route);
     expect(errorLines()).toHaveLength(1);

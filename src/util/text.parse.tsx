@@ -35,6 +35,8 @@ export interface ParseTextOptions {
   style?: TextStyle;
   textAlign?: CSSProperties['textAlign'];
   textOverflow?: TextOverflow;
+  /** An Element Timing name, so that the paint of this text can be timed. */
+  elementTiming?: string;
 }
 
 /**
@@ -46,7 +48,7 @@ export function parse_text(
   weight: string,
   size: number | undefined,
   color: Color | undefined,
-  { plain = false, softWrap = true, style, textAlign, textOverflow = 'clip' }: ParseTextOptions = {},
+  { plain = false, softWrap = true, style, textAlign, textOverflow = 'clip', elementTiming }: ParseTextOptions = {},
 ): ReactElement {
   const root = markStyle(weight, size, style, color);
   const css: CSSProperties = {
@@ -58,7 +60,7 @@ export function parse_text(
     textAlign,
   };
   return (
-    <span className="rich-text" style={css}>
+    <span className="rich-text" style={css} {...(elementTiming ? { elementtiming: elementTiming } : {})}>
       {(plain ? [{ text }] : parseMarkup(text)).map((span: MarkupSpan, i) =>
         span.mark ? (
           <span key={i} data-weight={span.mark.weight} style={textStyleCss(markStyle(span.mark.weight, span.mark.size, style, color))}>

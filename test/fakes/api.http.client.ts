@@ -4,6 +4,9 @@ import { FetchHttpClient } from '@/platform/web/http.client.web';
 
 /** No network: every call fails as `fetch` does without a connection. */
 export class OfflineHttpClient implements HttpClient {
+  get(): Promise<HttpResponse> {
+    return Promise.reject(new TypeError('Failed to fetch'));
+  }
   post(): Promise<HttpResponse> {
     return Promise.reject(new TypeError('Failed to fetch'));
   }
@@ -25,6 +28,9 @@ export class ApiHttpClient implements HttpClient {
     return url.startsWith(g_api_url) ? this.base + url.slice(g_api_url.length) : url;
   }
 
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+    return this.inner.get(this.rebase(url), options);
+  }
   post(url: string, body: string, options: HttpRequestOptions): Promise<HttpResponse> {
     return this.inner.post(this.rebase(url), body, options);
   }

@@ -2,6 +2,8 @@ import type { AssetBundle } from '../asset.bundle';
 
 // Every file under /assets, as a URL the build serves (hashed in production builds).
 const urls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true });
+// The configuration is read before the first screen: it is part of the bundle, so no fetch waits for it.
+const bundledTexts = import.meta.glob<string>('/assets/configurations/*.json', { query: '?raw', import: 'default', eager: true });
 
 /** Assets of the browser build, fetched from the addresses the bundler gave them. */
 export class WebAssetBundle implements AssetBundle {
@@ -18,8 +20,7 @@ export class WebAssetBundle implements AssetBundle {
   }
 
   async loadString(key: string): Promise<string> {
-    const response = await this.fetch(key);
-    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const text = bundledTexts[`/${key.replace(/^\//, '')}`] ?? new TextDecoder('utf-8').decode(await (await this.fetch(key)).arrayBuffer());
     return this.rewrites[key]?.(text) ?? text;
   }
 

@@ -166,3 +166,14 @@ it('serves downloads when its store fails, and says so once', async () => {
   expect(warnings).toHaveLength(1);
   expect(warnings[0]).toContain('File cache "testCache" cannot use its store: Error: QuotaExceededError');
 });
+
+it('empties a cache that was never written without creating its database, and a written one in a new page', async () => {
+  const factory = new IDBFactory();
+  await new WebFileCacheFactory(new IndexedDbCacheStores(factory), echoFetch).open(config()).emptyCache();
+  expect(await factory.databases()).toEqual([]);
+
+  await new WebFileCacheFactory(new IndexedDbCacheStores(factory), echoFetch).open(config()).getSingleFile('https://x/a');
+  const nextPage = new WebFileCacheFactory(new IndexedDbCacheStores(factory), echoFetch).open(config());
+  await nextPage.emptyCache();
+  expect(await nextPage.getFileFromCache('https://x/a')).toBeUndefined();
+});

@@ -2,6 +2,10 @@ import { encodeMultipart, type HttpClient, type HttpFilePart, type HttpRequestOp
 
 /** `fetch` with an abort signal per attempt; no cookies are sent. */
 export class FetchHttpClient implements HttpClient {
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send(url, 'GET', undefined, options.headers ?? {}, options.timeoutMs);
+  }
+
   post(url: string, body: string, options: HttpRequestOptions): Promise<HttpResponse> {
     return this.send(url, 'POST', body, options.headers ?? {}, options.timeoutMs);
   }
@@ -18,7 +22,7 @@ export class FetchHttpClient implements HttpClient {
   private async send(
     url: string,
     method: string,
-    body: string | Uint8Array,
+    body: string | Uint8Array | undefined,
     headers: Readonly<Record<string, string>>,
     timeoutMs: number,
   ): Promise<HttpResponse> {

@@ -74,10 +74,22 @@ class IndexedDbCacheStore implements CacheStore {
   }
 
   async clear(): Promise<void> {
+    // A cache never written has no database: emptying it must not create one.
+    if (!this.db && !(await this.exists())) return;
     await this.run('readwrite', async (s) => {
       s.records.clear();
       s.bytes.clear();
     });
+  }
+
+  /** Whether the database is there; true when the browser cannot tell. */
+  private async exists(): Promise<boolean> {
+    if (typeof this.factory.databases !== 'function') return true;
+    try {
+      return (await this.factory.databases()).some((d) => d.name === this.name);
+    } catch {
+      return true;
+    }
   }
 
   /** Runs `work` in one transaction and resolves with its result once the transaction has committed. */

@@ -74,6 +74,8 @@ import { installDemoGallery } from './gallery/install.gallery';
 import { installWebEngine, type WebBasaltEngine } from './basalt.engine.web';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { attachReferralRule } from './referral.rule';
+import { paymentGatewayPort } from '../payment.gateway';
+import { WebPaymentGateway } from './payment.gateway.web';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -120,6 +122,8 @@ export interface WebPlatform {
   keepAwake: WebKeepAwake;
   /** The sign-ins' web view: a frame over the demo login pages of the app's own origin. */
   webView: FrameWebView;
+  /** The payment plugin over the demo gateway; `prompt` and `answer(accepted)` for its 3-D Secure and PayPal screens. */
+  payment: WebPaymentGateway;
 }
 
 const DEMO_CONFIGURATION = 'assets/configurations/application.configuration.json';
@@ -191,5 +195,7 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView };
+  const payment = new WebPaymentGateway(`${window.location.origin}/demo-api/gateway`);
+  paymentGatewayPort.install(payment);
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment };
 }

@@ -12,6 +12,7 @@ import { PhotoManagerService } from '@/services/core/photo.manager.service';
 import { PlatformService } from '@/services/core/platform.service';
 import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
+import { yieldToPage } from '@/helpers/yield.helper';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { RecentsBuilder } from './recents.builder';
 import { parseEpochSeconds, parseExifDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
@@ -125,6 +126,8 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
       this.addImages(album, images, generation);
       this.updateRecentsAlbum(generation);
       this.notifyService();
+      // One page per task: a large library never holds the page for long.
+      await yieldToPage();
     }
   }
 
@@ -231,6 +234,9 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
         this.updateRecentsAlbum(generation);
         batch = [];
         this.notifyService();
+        // One batch per task: a large library never holds the page for long.
+        await yieldToPage();
+        if (!this.common.isCurrent(generation)) return;
       }
     }
   }

@@ -9,6 +9,7 @@ import { IosAlbumType } from '@/enums/ios.album.type';
 import { FutureHelper } from '@/helpers/future.helper';
 import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
+import { yieldToPage } from '@/helpers/yield.helper';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
@@ -133,6 +134,8 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
       if (record) batch.push(record);
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
         await this.flush(album, batch, generation);
+        // One batch per task: a large library never holds the page for long.
+        await yieldToPage();
         if (!this.common.isCurrent(generation)) return;
         batch = [];
       }

@@ -25,6 +25,18 @@ export const RECENTS_ALBUM_NAME = 'Recents';
  * The phone gallery as the photo picker sees it: albums, the images of each album, the opened album and the
  * loading status. The platform services fill it; selecting a phone photo goes through it to the selection.
  */
+/** The performance measure of a whole gallery load. */
+export const GALLERY_LOAD_MEASURE = 'gallery:load';
+
+/** For profiles and the start-up benchmark; best effort. */
+function measureLoad(start: number): void {
+  try {
+    performance.measure(GALLERY_LOAD_MEASURE, { start, end: performance.now() });
+  } catch {
+    // No user timing here.
+  }
+}
+
 export class SmartphoneSelectionService extends ChangeNotifier {
   private _dataLoadingStatus = DataLoadingStatus.NotStarted;
   private _albums: SmartphoneAlbumDetails[] = [];
@@ -92,6 +104,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     this._dataLoadingStatus = DataLoadingStatus.Loading;
     this.photoManager.startChangeListener();
     const generation = this._generation;
+    const started = performance.now();
     const os: string = currentOperatingSystem();
     let load: Promise<void>;
     switch (os) {
@@ -109,6 +122,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
       () => {
         if (!this.isCurrent(generation)) return;
         this._dataLoadingStatus = DataLoadingStatus.Finished;
+        measureLoad(started);
         this.notifyListeners();
       },
       (e: unknown) => {

@@ -40,13 +40,14 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     return this.source.library;
   }
 
-  getAlbums(request: GalleryAlbumRequest): Promise<GalleryAlbum[]> {
+  async getAlbums(request: GalleryAlbumRequest): Promise<GalleryAlbum[]> {
     // The library holds images only.
-    if (request.type === 'video') return Promise.resolve([]);
+    if (request.type === 'video') return [];
+    await this.library.prepare();
     const albums: GalleryAlbum[] = [];
     if (request.hasAll || request.onlyAll) albums.push(this.record('all', request.filter));
     if (!request.onlyAll) for (const node of this.tree()) albums.push(this.record(node, request.filter));
-    return Promise.resolve(albums);
+    return albums;
   }
 
   getSubAlbums(folder: GalleryAlbum): Promise<GalleryAlbum[]> {
@@ -55,18 +56,19 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     return Promise.resolve(listed.node.children.map((child) => this.record(child, listed.filter)));
   }
 
-  getAssetRange(album: GalleryAlbum, start: number, end: number): Promise<GalleryAsset[]> {
+  async getAssetRange(album: GalleryAlbum, start: number, end: number): Promise<GalleryAsset[]> {
     if (!Number.isInteger(start) || !Number.isInteger(end) || start < 0 || end < start) {
-      return Promise.reject(new PlatformException('bad_range', `Asset range ${start} to ${end} is not valid.`));
+      throw new PlatformException('bad_range', `Asset range ${start} to ${end} is not valid.`);
     }
+    await this.library.prepare();
     const listed = this.lookUp(album);
-    if (!listed) return Promise.reject(new PlatformException('album_not_found', `No album "${album.id}".`));
+    if (!listed) throw new PlatformException('album_not_found', `No album "${album.id}".`);
     const os = this.source.operatingSystem();
     const needTitle = listed.filter?.needTitle ?? false;
     const assets = this.assetsOf(listed)
       .slice(start, end)
       .map((i) => this.asset(i, os, needTitle));
-    return Promise.resolve(assets);
+    return assets;
   }
 
   assetFile(asset: GalleryAsset): Promise<GalleryFile | null> {

@@ -1,3 +1,4 @@
+import { yieldToPage } from '@/helpers/yield.helper';
 import { ALBUM_INDEX, ANDROID_STORAGE_ROOT, DEMO_ALBUMS, SIZE_CHOICES } from './demo.albums';
 import { hash32, Random } from './demo.random';
 
@@ -60,6 +61,9 @@ const PRIMARY_WEIGHTS = DEMO_ALBUMS.map((a) => a.weight);
  * The phone's photo library in the browser: a seeded set of photos over several albums and years. Photos are
  * computed from their index when first asked for, so listing a large library costs one pass and draws nothing.
  */
+/** Photos made per task by `prepare`. */
+const PREPARE_SLICE = 500;
+
 export class DemoLibrary {
   readonly seed: number;
   readonly baseCount: number;
@@ -70,6 +74,9 @@ export class DemoLibrary {
   private nextIndex: number;
   private versionCounter = 0;
   private membersCache: { version: number; lists: number[][] } | undefined;
+  private readonly pathCache: (string | undefined)[] = [];
+  private readonly iosIdCache: (string | undefined)[] = [];
+  private prepared: Promise<void> | undefined;
   private liveCache: { version: number; list: number[] } | undefined;
 
   constructor(options: DemoLibraryOptions = {}) {
@@ -122,9 +129,29 @@ export class DemoLibrary {
     return this.live().filter((i) => this.photo(i).located);
   }
 
+  /**
+   * Makes every photo's record and identifiers ahead, a slice per task, so that the first listing of a large
+   * library (which needs all of them) does not hold the page for long, as the phone's host would not.
+   */
+  prepare(): Promise<void> {
+    this.prepared ??= (async () => {
+      for (let i = 0; i < this.baseCount; i++) {
+        this.photo(i);
+        this.androidPath(i);
+        this.iosId(i);
+        if (i % PREPARE_SLICE === PREPARE_SLICE - 1) await yieldToPage();
+      }
+    })();
+    return this.prepared;
+  }
+
   // Identifiers. Each encodes the index; a lookup checks the whole identifier, so a made-up one finds nothing.
 
   androidPath(index: number): string {
+    return (this.pathCache[index] ??= this.makeAndroidPath(index));
+  }
+
+  private makeAndroidPath(index: number): string {
     const p = this.photo(index);
     const album = DEMO_ALBUMS[p.albums[0]];
     const d = new Date(p.created);
@@ -135,6 +162,10 @@ export class DemoLibrary {
 
   /** The iOS asset's local identifier. */
   iosId(index: number): string {
+    return (this.iosIdCache[index] ??= this.makeIosId(index));
+  }
+
+  private makeIosId(index: number): string {
     const h1 = hash32(this.seed, index * 2 + 1);
     const h2 = hash32(this.seed ^ 0x5bd1e995, index * 2 + 2);
     const hex = (n: number, len: number) => (n >>> 0).toString(16).toUpperCase().padStart(8, '0').slice(-len);

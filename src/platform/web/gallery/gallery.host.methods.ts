@@ -41,9 +41,10 @@ const IOS_SMART_ALBUMS = [IOS_RECENTS, ...DEMO_ALBUMS.filter((a) => a.iosKind ==
  */
 export function registerGalleryHostMethods(router: MethodRouter, source: GallerySource): void {
   const on = (method: string, answer: (argument: unknown, os: OperatingSystem) => unknown) => {
-    router.handle(method, (argument) => {
+    router.handle(method, async (argument) => {
       const os = source.operatingSystem();
       if (os === 'android' && IOS_ONLY.has(method)) throw new MissingPluginException(method, router.name);
+      await source.library.prepare();
       return answer(argument, os);
     });
   };

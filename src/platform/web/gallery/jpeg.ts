@@ -1,12 +1,15 @@
+import { yieldToPage } from '@/helpers/yield.helper';
+
 /** Fills rows [y0, y1) of RGBA pixels into `out` (whose first row is y0). */
 export type RowPainter = (y0: number, y1: number, out: Uint8ClampedArray) => void;
 
-const STRIP_ROWS = 256;
+/** Pixels painted per strip: small enough that a strip is a short task even on a slow phone. */
+const STRIP_PIXELS = 65_536;
 
 /**
  * Encodes a picture painted row by row as JPEG: through an OffscreenCanvas where there is one (the browser),
- * else with the pure-JavaScript encoder (Node). Large pictures are painted in strips, with a pause between
- * strips in the browser so that a full-size photo does not freeze the page.
+ * else with the pure-JavaScript encoder (Node). Pictures are painted in small strips, letting the page in
+ * between them in the browser, so that a full-size photo does not freeze it.
  */
 export async function encodeJpeg(width: number, height: number, paint: RowPainter, quality = 0.85): Promise<Uint8Array> {
   if (typeof OffscreenCanvas === 'function') return encodeWithCanvas(width, height, paint, quality);
@@ -20,13 +23,13 @@ async function encodeWithCanvas(width: number, height: number, paint: RowPainter
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas in this browser.');
-  const large = width * height > 1_000_000;
-  for (let y = 0; y < height; y += STRIP_ROWS) {
-    const rows = Math.min(STRIP_ROWS, height - y);
+  const stripRows = Math.max(1, Math.floor(STRIP_PIXELS / width));
+  for (let y = 0; y < height; y += stripRows) {
+    const rows = Math.min(stripRows, height - y);
     const strip = context.createImageData(width, rows);
     paint(y, y + rows, strip.data);
     context.putImageData(strip, 0, y);
-    if (large) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (y + rows < height) await yieldToPage();
   }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   return new Uint8Array(await blob.arrayBuffer());

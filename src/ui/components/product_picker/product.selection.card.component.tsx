@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
 import { TextFormatHelper } from '@/helpers/text.format.helper';
@@ -16,6 +17,7 @@ import {
   GesturedCupertinoButtonComponentModel,
 } from '@/ui/components/core/gestured.cupertino.button.component';
 import { futureValue, useFutureOnce } from '@/ui/use.future';
+import { firstContentCommitted } from '@/ui/first.frame';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
@@ -73,6 +75,7 @@ export class ProductSelectionCardComponentModel extends BaseModel {
 
 /** A picker card: coloured header with title and price, the picture, and a tilted discount badge. */
 export function ProductSelectionCardComponent({ model }: BaseViewProps<ProductSelectionCardComponentModel>) {
+  useEffect(() => firstContentCommitted(), []);
   const screen = useScreenSize();
   const { textTheme } = useTheme();
   const headline = textTheme.headline4;
@@ -100,6 +103,8 @@ export function ProductSelectionCardComponent({ model }: BaseViewProps<ProductSe
           {parse_text(model.title, TextFormatHelper.fontWeightToString(headline.fontWeight ?? 600), headline.fontSize, Colors.white, {
             style: { letterSpacing: -0.6 },
             textAlign: 'left',
+            // The start-up benchmark times the first paint of this text.
+            elementTiming: 'product-list',
           })}
           <DynProductPrice model={model} weight={TextFormatHelper.fontWeightToString(body2.fontWeight ?? 400)} size={body2.fontSize ?? 14} />
         </div>

@@ -172,7 +172,8 @@ export function SmartphonePersonalizedImageComponent({ model, isPreview }: BaseV
         position: 'relative',
         width,
         height,
-        overflow: 'hidden',
+        // Clipped, not a scroll box of its own: a swipe on the tile scrolls the list it lies in.
+        overflow: 'clip',
         background: cssColor(Colors.black),
         borderRadius: isPreview ? 0 : 10,
         flex: 'none',
