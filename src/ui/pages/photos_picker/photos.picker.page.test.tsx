@@ -15,6 +15,7 @@ import { TranslationsDelegate } from '@/util/translations';
 import { setupCore } from '../../../../test/core.setup';
 import { setupSelection } from '../../../../test/selection.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';
+import { AlbumSelectionBasePageModel } from './album.selection.base.page';
 import { PhotosPickerPage } from './photos.picker.page';
 import { PhotosPickerPageModel } from './photos.picker.page.model';
 
@@ -68,6 +69,17 @@ test('the album header: "Select Photos" over the selected-photos line, which fol
     await PhotosSelection.instance.add(0, 'b');
   });
   await waitFor(() => expect(albumHeader()).toHaveTextContent('Selected 2 from max. 50 photos'));
+});
+
+test('the album layer builds its root view anew when the selection count changes, not when an album opens', async () => {
+  const builds = vi.spyOn(AlbumSelectionBasePageModel.prototype, 'selectionWidget', 'get');
+  await open();
+  const before = builds.mock.calls.length;
+  await act(() => PhotosSelection.instance.add(0, 'a'));
+  expect(builds.mock.calls.length).toBe(before + 1);
+  openRecents();
+  setView(1);
+  expect(builds.mock.calls.length).toBe(before + 1);
 });
 
 test('the cloud source without a cloud sign-in reads "Lumora Cloud" over "Upload, Share, Print"', async () => {
