@@ -281,3 +281,26 @@ write(
     72,
   ),
 );
+// The account screens: the side menu's entries, the settings rows, the order status, the rewards.
+const GREY = '#A1A1A1';
+const BLUE = '#89ADEB';
+write('assets/imgs/menu_icon_orders.png', iconPng([...polyline([[5, 3], [19, 3], [19, 21], [5, 21], [5, 3]], 1.8, GREY), seg(8, 8, 16, 8, GREY, 1.6), seg(8, 12, 16, 12, GREY, 1.6), seg(8, 16, 13, 16, GREY, 1.6)], 72));
+write('assets/imgs/menu_icon_rewards.png', iconPng([...polyline([[4, 10], [20, 10], [20, 21], [4, 21], [4, 10]], 1.8, GREY), seg(12, 10, 12, 21, GREY, 1.6), seg(3, 10, 21, 10, GREY, 1.8), ring(9.5, 7, 2.5, GREY, 1.5), ring(14.5, 7, 2.5, GREY, 1.5)], 72));
+write('assets/imgs/menu_icon_settings.png', iconPng([ring(12, 12, 7, GREY, 1.8), ring(12, 12, 2.6, GREY, 1.6), seg(12, 2, 12, 5, GREY, 2), seg(12, 19, 12, 22, GREY, 2), seg(2, 12, 5, 12, GREY, 2), seg(19, 12, 22, 12, GREY, 2)], 72));
+write('assets/imgs/menu_icon_messages.png', iconPng([...polyline([[3, 4], [21, 4], [21, 16], [10, 16], [5, 20], [6, 16], [3, 16], [3, 4]], 1.8, GREY)], 72));
+const SETTINGS_ICONS: Record<string, Shape[]> = {
+  howto: [ring(12, 12, 9, GREY, 1.8), seg(12, 10.5, 12, 17, GREY, 2), { kind: 'disc', c: [12, 7.5], r: 1.3, color: GREY }],
+  faq: [ring(12, 12, 9, GREY, 1.8), arc(12, 9.5, 3, 200, 430, GREY, 1.8), seg(12, 12.5, 12, 14, GREY, 1.8), { kind: 'disc', c: [12, 17], r: 1.2, color: GREY }],
+  bug_report: [ring(12, 13, 5, GREY, 1.8), seg(12, 9, 12, 18, GREY, 1.4), seg(3, 10, 7, 11, GREY, 1.6), seg(21, 10, 17, 11, GREY, 1.6), seg(3, 17, 7, 15, GREY, 1.6), seg(21, 17, 17, 15, GREY, 1.6), seg(9, 4, 10.5, 8, GREY, 1.6), seg(15, 4, 13.5, 8, GREY, 1.6)],
+  language: [ring(12, 12, 9, GREY, 1.8), seg(3, 12, 21, 12, GREY, 1.4), arc(12, 12, 9, 0, 0, GREY, 0), seg(12, 3, 12, 21, GREY, 1.4)],
+  share: [{ kind: 'disc', c: [18, 5], r: 2.6, color: GREY }, { kind: 'disc', c: [6, 12], r: 2.6, color: GREY }, { kind: 'disc', c: [18, 19], r: 2.6, color: GREY }, seg(6, 12, 18, 5, GREY, 1.6), seg(6, 12, 18, 19, GREY, 1.6)],
+  contact: [...polyline([[3, 6], [21, 6], [21, 18], [3, 18], [3, 6]], 1.8, GREY), ...polyline([[3, 6], [12, 13], [21, 6]], 1.6, GREY)],
+};
+for (const [name, shapes] of Object.entries(SETTINGS_ICONS)) write(`assets/imgs/settings_${name}.png`, iconPng(shapes, 60));
+const stars = (color: string): Shape[] =>
+  Array.from({ length: 12 }, (_, i) => ({ kind: 'disc', c: [12 + 8 * Math.cos((i * Math.PI) / 6), 12 + 8 * Math.sin((i * Math.PI) / 6)], r: 0.9, color }));
+write('assets/imgs/eu_logo_en.png', png(180, 120, rasterize([...stars('#FFCC00')], 180, 120, 5, 6, 0)));
+write('assets/imgs/eu_logo_sl.png', png(180, 120, rasterize([...stars('#FFCC00'), seg(20, 22, 32, 22, '#003399', 1.2)], 180, 120, 5, 6, 0)));
+write('assets/imgs/orders_uploading.png', iconPng([...polyline([[7, 11], [12, 6], [17, 11]], 2, '#FFFFFF'), seg(12, 6, 12, 18, '#FFFFFF', 2)], 96));
+write('assets/imgs/orders_done.png', iconPng(polyline([[5, 12.5], [10, 17.5], [19.5, 7]], 2, '#FFFFFF'), 96));
+write('assets/imgs/reward_list_item_icon.png', iconPng([{ kind: 'disc', c: [12, 12], r: 11, color: BLUE }, ...polyline([[6.5, 11], [17.5, 11], [17.5, 18], [6.5, 18], [6.5, 11]], 1.4, '#FFFFFF'), seg(12, 11, 12, 18, '#FFFFFF', 1.2), ring(10, 8.6, 1.6, '#FFFFFF', 1.1), ring(14, 8.6, 1.6, '#FFFFFF', 1.1)], 150));

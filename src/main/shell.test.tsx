@@ -131,11 +131,12 @@ describe('the shell', () => {
   it('is rebuilt in the new language when the current language changes, on the same route', async () => {
     await renderApp();
     act(() => goTo('/settings'));
-    await userEvent.click(screen.getByRole('radio', { name: 'slovenščina' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Language' }));
+    await userEvent.click(screen.getByRole('button', { name: 'slovenščina' }));
     expect(await screen.findByText('Nastavitve')).toBeVisible();
     expect(language.value.value).toBe('sl');
     expect(g_route.value).toBe('/settings');
-    expect(screen.getByRole('radio', { name: 'slovenščina' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('button', { name: 'Jezik' })).toBeVisible();
   });
 });
 
