@@ -131,7 +131,7 @@ describe('the shell', () => {
   it('is rebuilt in the new language when the current language changes, on the same route', async () => {
     await renderApp();
     act(() => goTo('/settings'));
-    await userEvent.click(screen.getByRole('button', { name: 'Language' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Language' }));
     await userEvent.click(screen.getByRole('button', { name: 'slovenščina' }));
     expect(await screen.findByText('Nastavitve')).toBeVisible();
     expect(language.value.value).toBe('sl');
