@@ -304,3 +304,26 @@ write('assets/imgs/eu_logo_sl.png', png(180, 120, rasterize([...stars('#FFCC00')
 write('assets/imgs/orders_uploading.png', iconPng([...polyline([[7, 11], [12, 6], [17, 11]], 2, '#FFFFFF'), seg(12, 6, 12, 18, '#FFFFFF', 2)], 96));
 write('assets/imgs/orders_done.png', iconPng(polyline([[5, 12.5], [10, 17.5], [19.5, 7]], 2, '#FFFFFF'), 96));
 write('assets/imgs/reward_list_item_icon.png', iconPng([{ kind: 'disc', c: [12, 12], r: 11, color: BLUE }, ...polyline([[6.5, 11], [17.5, 11], [17.5, 18], [6.5, 18], [6.5, 11]], 1.4, '#FFFFFF'), seg(12, 11, 12, 18, '#FFFFFF', 1.2), ring(10, 8.6, 1.6, '#FFFFFF', 1.1), ring(14, 8.6, 1.6, '#FFFFFF', 1.1)], 150));
+// The payment page: the method buttons (white when chosen, grey otherwise), the card brands and the date field.
+const cardOutline = (color: string): Shape[] => [
+  ...polyline([[3, 6], [21, 6], [21, 18], [3, 18], [3, 6]], 1.8, color),
+  seg(3, 9.5, 21, 9.5, color, 2.2),
+  seg(6, 14.5, 11, 14.5, color, 1.6),
+];
+const paypalMark = (color: string): Shape[] => [seg(8, 4, 8, 20, color, 2.4), arc(11, 8.5, 4.5, 270, 450, color, 2.4), seg(8, 4, 11, 4, color, 2.4), seg(8, 13, 11, 13, color, 2.4)];
+for (const [suffix, color] of [['white', '#FFFFFF'], ['gray', '#A1A1A1']] as const) {
+  write(`assets/imgs/payment_method_card_${suffix}.png`, iconPng(cardOutline(color), 96));
+  write(`assets/imgs/payment_method_paypal_${suffix}.png`, iconPng(paypalMark(color), 96));
+}
+const brand = (file: string, shapes: Shape[]) => write(`assets/imgs/${file}`, iconPng(shapes, 60));
+brand('mastercard.png', [{ kind: 'disc', c: [9, 12], r: 6, color: '#EB001B' }, { kind: 'disc', c: [15, 12], r: 6, color: '#F79E1B' }]);
+brand('visa.png', [seg(3, 7, 8, 17, '#1A1F71', 2.4), seg(8, 17, 12, 7, '#1A1F71', 2.4), seg(15, 7, 15, 17, '#1A1F71', 2.4), seg(18, 7, 21, 17, '#F7B600', 2.4)]);
+brand('verve.png', [{ kind: 'disc', c: [12, 12], r: 8, color: '#E2231A' }, seg(8, 9, 12, 16, '#FFFFFF', 2), seg(12, 16, 16, 9, '#FFFFFF', 2)]);
+brand('american_express.png', [{ kind: 'disc', c: [12, 12], r: 9, color: '#2E77BC' }, seg(7, 12, 17, 12, '#FFFFFF', 2)]);
+brand('discover.png', [ring(12, 12, 7, '#FF6000', 3)]);
+brand('dinners_club.png', [ring(12, 12, 8, '#0079BE', 2), seg(10, 6, 10, 18, '#0079BE', 1.6), seg(14, 6, 14, 18, '#0079BE', 1.6)]);
+brand('jcb.png', [seg(6, 6, 6, 18, '#0E4C96', 3), seg(12, 6, 12, 18, '#E21836', 3), seg(18, 6, 18, 18, '#007B40', 3)]);
+write(
+  'assets/imgs/card_date.png',
+  iconPng([...polyline([[4, 6], [20, 6], [20, 20], [4, 20], [4, 6]], 1.8, '#A1A1A1'), seg(4, 10, 20, 10, '#A1A1A1', 1.8), seg(8, 3, 8, 7, '#A1A1A1', 1.8), seg(16, 3, 16, 7, '#A1A1A1', 1.8)], 60),
+);
