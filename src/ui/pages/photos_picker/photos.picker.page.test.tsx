@@ -163,16 +163,23 @@ describe('source tabs', () => {
   test('a source used more often than another slides past it, then the tabs stand in the new order', async () => {
     await open();
     const titles = () => screen.getAllByTestId('source-tab-title').map((t) => t.textContent);
-    await act(async () => {
-      await selection().incrementSelectionSource(SelectionSource.Instagram);
-    });
-    // While sliding, the tabs keep their places in the list and move by their distances.
     const shift = (title: string) => parseFloat(/translateX\((.+)px\)/.exec(screen.getByRole('button', { name: title }).parentElement!.parentElement!.style.transform)![1]);
-    await waitFor(() => expect(shift('Instagram')).toBeLessThan(0));
-    expect(titles()).toEqual(['Phone', 'Google', 'Facebook', 'Instagram']);
-    expect(shift('Google')).toBeGreaterThan(0);
-    expect(shift('Phone')).toBe(0);
-    await waitFor(() => expect(titles()).toEqual(['Phone', 'Instagram', 'Google', 'Facebook']), { timeout: 3000 });
+    vi.useFakeTimers();
+    try {
+      await act(async () => {
+        await selection().incrementSelectionSource(SelectionSource.Instagram);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      // While sliding, the tabs keep their places in the list and move by their distances.
+      expect(titles()).toEqual(['Phone', 'Google', 'Facebook', 'Instagram']);
+      expect(shift('Instagram')).toBeLessThan(0);
+      expect(shift('Google')).toBeGreaterThan(0);
+      expect(shift('Phone')).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(titles()).toEqual(['Phone', 'Instagram', 'Google', 'Facebook']));
     expect(shift('Instagram')).toBe(0);
   });
 
