@@ -281,6 +281,26 @@ write(
     72,
   ),
 );
+// The crop editor's bar: turn, delete, fewer and more copies.
+write(
+  'assets/imgs/crop_rotate.png',
+  iconPng([arc(12, 13, 7, 200, 470, '#656163', 2), ...polyline([[13, 2.5], [16.5, 6], [13, 9.5]], 2, '#656163')], 72),
+);
+write(
+  'assets/imgs/crop_delete.png',
+  iconPng(
+    [
+      seg(4, 6, 20, 6, '#656163', 2),
+      seg(10, 3.5, 14, 3.5, '#656163', 2),
+      ...polyline([[6, 6], [7, 21], [17, 21], [18, 6]], 2, '#656163'),
+      seg(10, 10, 10, 17, '#656163', 1.6),
+      seg(14, 10, 14, 17, '#656163', 1.6),
+    ],
+    72,
+  ),
+);
+write('assets/imgs/crop_minus.png', iconPng([ring(12, 12, 10, '#656163', 1.6), seg(7, 12, 17, 12, '#656163', 2)], 72));
+write('assets/imgs/crop_plus.png', iconPng([ring(12, 12, 10, '#656163', 1.6), seg(7, 12, 17, 12, '#656163', 2), seg(12, 7, 12, 17, '#656163', 2)], 72));
 // The account screens: the side menu's entries, the settings rows, the order status, the rewards.
 const GREY = '#A1A1A1';
 const BLUE = '#89ADEB';
