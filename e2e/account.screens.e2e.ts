@@ -66,6 +66,8 @@ test('the orders show each status; a cancel reaches the API and the card follows
 
   await uploading.click();
   await expect.poll(() => route(page)).toBe('/order_details');
+  await expect(page.getByTestId('order-banner')).toHaveText('Canceled');
+  await expect(page.getByTestId('order-details')).toContainText('ID seeded0');
 });
 
 test('a sent message shows on the right, a support answer on the left', async ({ page }) => {
