@@ -1,6 +1,7 @@
 // Timing and the built app in Chromium, for the benchmarks. Node built-ins only: the gallery benchmark
 // installs its loader hooks before any app module loads.
 import { spawn, spawnSync } from 'node:child_process';
+import { register } from 'node:module';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -107,4 +108,20 @@ export async function withBuiltApp(
     stop();
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Lets Node load the app's modules as the browser build does: style sheets load as nothing, and
+ * `import.meta.env` (Vite's build variables) is an empty map. Call before importing any app module.
+ */
+export function registerAppModuleHooks(): void {
+  const hooks = `
+export async function load(url, context, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  const result = await next(url, context);
+  if (result.source === undefined || result.source === null || !url.includes('/src/')) return result;
+  const source = String(result.source);
+  return source.includes('import.meta.env') ? { ...result, source: source.replaceAll('import.meta.env', '(globalThis.__benchEnv ??= {})') } : result;
+}`;
+  register(`data:text/javascript,${encodeURIComponent(hooks)}`);
 }

@@ -1,23 +1,14 @@
 // A full load of the demo photo library through the phone gallery service, in Node against the demo
 // platform: 2,000 and 20,000 photos on Android (native host and gallery plugin) and iOS. Prints the time,
 // the peak heap growth and how the cost grows from 2,000 to 20,000 photos. Never fails on time.
-import { register } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { OperatingSystem } from '@/platform/device.info';
-import { atRank, timed, withBuiltApp } from './bench.support';
+import { atRank, registerAppModuleHooks, timed, withBuiltApp } from './bench.support';
 
 // The selection service's module graph reaches the screens' style sheets and Vite's build variables, which
 // Node knows neither of: style sheets load as nothing, and `import.meta.env` is an empty map.
-const hooks = `
-export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-  const result = await next(url, context);
-  if (result.source === undefined || result.source === null || !url.includes('/src/')) return result;
-  const source = String(result.source);
-  return source.includes('import.meta.env') ? { ...result, source: source.replaceAll('import.meta.env', '(globalThis.__benchEnv ??= {})') } : result;
-}`;
-register(`data:text/javascript,${encodeURIComponent(hooks)}`);
+registerAppModuleHooks();
 const { DataLoadingStatus } = await import('@/enums/data.loading.status');
 const { SmartphoneSelectionService } = await import('@/services/application/smartphone.selection.service');
 const { PermissionService } = await import('@/services/core/permission.service');

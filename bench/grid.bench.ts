@@ -36,7 +36,7 @@ async function tapCard(page: Page, name: string): Promise<void> {
 }
 
 async function openPicker(page: Page, url: string, photos: number): Promise<void> {
-  await page.goto(`${url}/?photos=${photos}`);
+  await page.goto(new URL(`/?photos=${photos}`, url).href);
   await page.getByTestId('product-selection-card').first().waitFor({ timeout: 120_000 });
   await tapCard(page, 'Photo prints');
   await tapCard(page, 'Glossy');
@@ -121,7 +121,7 @@ void (async () => {
       try {
         await run(page, cdp, url, photos);
       } catch (e) {
-        console.log(`${photos.toLocaleString('en')} photos: not measured (${String(e).split('\n')[0]})`);
+        console.log(`${photos.toLocaleString('en')} photos: not measured (${String(e).split('\n').slice(0, 3).join(' ')})`);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
       await context.close();

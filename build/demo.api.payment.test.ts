@@ -71,12 +71,12 @@ test('a test card is tokenized, verified and exchanged for a stored method of it
 
 test('the challenge card waits for the customer: Complete verifies it, Cancel gives none', async () => {
   const ct = await clientToken();
-  const completed = verify(ct, await tokenize(ct, '4000000000001091'));
+  const completed = verify(ct, await tokenize(ct, '4000000000061111'));
   await until(() => gateway.prompt === '3ds');
   gateway.answer(true);
   expect((await process(await completed)).status).toBe(200);
 
-  const cancelled = verify(ct, await tokenize(ct, '4000000000001091'));
+  const cancelled = verify(ct, await tokenize(ct, '4000000000061111'));
   await until(() => gateway.prompt === '3ds');
   gateway.answer(false);
   expect(await cancelled).toBeNull();

@@ -12,7 +12,7 @@ import { bound, readJson, RequestError, sendJson, tokenUser, UPLOAD_API_PREFIX }
 export const DEMO_CARDS: Readonly<Record<string, 'accepted' | 'declined' | 'challenge'>> = {
   '4111111111111111': 'accepted',
   '4000111111111115': 'declined',
-  '4000000000001091': 'challenge',
+  '4000000000061111': 'challenge',
 };
 
 /** The account the demo PayPal flow authorises. */

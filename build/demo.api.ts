@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { registerPaymentApi } from './demo.api.payment.ts';
 import { registerSignInDemo } from './demo.api.signin.ts';
-import { registerUploadApi } from './demo.api.upload.ts';
+import { registerOrdersApi } from './demo.api.orders.ts';
+import { DemoUploadStore, registerUploadApi } from './demo.api.upload.ts';
 
 // The app's demo server: what the maker's servers answer, enough for the app to run on this machine.
 // Every endpoint is a route of one router; add one with `router.get(...)`, `post` or `put`.
@@ -118,9 +119,11 @@ export const DEMO_API_PREFIX = '/demo-api';
 
 /** The demo API of the project at `root`: the demo catalogue's pictures under "/demo-api/assets/". */
 export function createDemoApi(root: string): DemoApiRouter {
-  const router = registerUploadApi(new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images'))));
+  const uploads = new DemoUploadStore();
+  const router = registerUploadApi(new DemoApiRouter().get(`${DEMO_API_PREFIX}/assets/:file`, serveFolder(path.join(root, 'assets', 'demo', 'images'))), uploads);
   registerSignInDemo(router, root);
   registerPaymentApi(router);
+  registerOrdersApi(router, uploads);
   return router;
 }
 

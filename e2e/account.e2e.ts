@@ -27,7 +27,8 @@ test('a fresh start creates the customer document with the device and language; 
     token: expect.any(String),
   });
   await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.goTo('/settings'));
-  await page.getByRole('radio', { name: 'slovenščina' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'slovenščina' }).click();
   await expect.poll(async () => (await userDocument(page, uid))?.language).toBe('sl');
 });
 

@@ -104,6 +104,9 @@ test('a customer checks out two recipients, one from the place autocomplete, and
 
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(checkoutPage(page)).toHaveAttribute('data-page', '/payment');
+  // The demo gateway's accepted test card, valid until next year.
+  await page.getByRole('textbox', { name: 'Card number' }).fill('4111111111111111');
+  await page.getByRole('textbox', { name: 'Expiration date' }).fill(`01${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(checkoutPage(page)).toHaveAttribute('data-page', '/final');
 
@@ -143,13 +146,13 @@ test('a customer checks out two recipients, one from the place autocomplete, and
   await edit('Your order').click();
   await expect.poll(() => route(page)).toBe('/personalize');
   await toCheckoutFromPersonalize(page);
-  await expect(checkoutPage(page)).toHaveAttribute('data-page', '/payment');
+  // The saved recipients and the stored card: a new checkout opens on the summary.
+  await expect(checkoutPage(page)).toHaveAttribute('data-page', '/final');
 
-  // The saved recipients, but no saved payment method yet: a new checkout opens on the payment page.
   await page.reload();
   await expect(page.getByTestId('product-selection-card').first()).toBeVisible();
   await openCheckout(page);
-  await expect(checkoutPage(page)).toHaveAttribute('data-page', '/payment');
+  await expect(checkoutPage(page)).toHaveAttribute('data-page', '/final');
   await page.getByRole('navigation').getByRole('button', { name: 'Recipient' }).click();
   await expect(field(page.getByTestId('contact'), 'E-mail')).toHaveValue('ana@example.si');
   await expect(field(page.getByRole('region', { name: 'RECIPIENT 2' }), 'Country')).toHaveValue('Austria ');
@@ -172,6 +175,7 @@ test('a customer with saved recipients and a saved payment method opens on the s
     await doc.set({
       addresses: [{ name: 'Ana', lastname: 'Novak', address: 'Ilica', address_number: '', city: 'Zagreb', zip: '10000', country: 'Croatia' }],
       payment_method: 'card',
+      card: { token: 'demo_pm_saved', last4: '1111' },
     });
     // The app's own listener of the document was there first: once this one hears the data, so has the app.
     await new Promise<void>((resolve) => {

@@ -2,18 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { choosePrints, route } from './product.road';
 
 // The personalize page reached as a customer does: photo prints 10 × 15 cm, "Choose", three phone photos
-// in the picker, then "/personalize".
+// tapped in the picker's Recents, then its Next button.
 
 interface Hook {
   route(): string;
   goTo(route: string): void;
   platform: {
-    gallery: { addPhotos(options: { width: number; height: number; rotation: 0 | 1 | 2 | 3 }): Promise<{ path: string }[]> };
+    gallery: { addPhotos(options: { width: number; height: number; rotation: 0 | 1 | 2 | 3; createdAt: string }): Promise<{ path: string }[]> };
     engine: { call(method: string, argument: unknown): Promise<unknown> };
   };
   selection: {
-    ready(): Promise<void>;
-    add(source: number, path: string): Promise<void>;
     copies(source: number, path: string, copies: number): Promise<void>;
     list(): { path: string }[];
   };
@@ -22,19 +20,34 @@ type LumoraWindow = Window & { __lumora: Hook; __personalizePrices: string[] };
 
 
 
-/** Three new phone photos: landscape, landscape turned a quarter by its EXIF rotation, and portrait. */
+/**
+ * Three new phone photos, newest first: landscape, landscape turned a quarter by its EXIF rotation, and
+ * portrait; chosen by tapping them in Recents.
+ */
 async function selectThree(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const lumora = (window as unknown as LumoraWindow).__lumora;
-    await lumora.selection.ready();
-    const paths: string[] = [];
-    for (const [width, height, rotation] of [[3000, 2000, 0], [3000, 2000, 1], [2000, 3000, 0]] as const) {
-      const [ref] = await lumora.platform.gallery.addPhotos({ width, height, rotation });
-      await lumora.selection.add(0, ref.path);
-      paths.push(ref.path);
+  const paths = await page.evaluate(async () => {
+    const gallery = (window as unknown as LumoraWindow).__lumora.platform.gallery;
+    const added: string[] = [];
+    const photos = [[3000, 2000, 0, '2030-01-03T10:00:00Z'], [3000, 2000, 1, '2030-01-02T10:00:00Z'], [2000, 3000, 0, '2030-01-01T10:00:00Z']] as const;
+    for (const [width, height, rotation, createdAt] of photos) {
+      const [ref] = await gallery.addPhotos({ width, height, rotation, createdAt });
+      added.push(ref.path);
     }
-    return paths;
+    return added;
   });
+  const recents = page.locator('[data-testid="album-card"][data-album-id="-1"]');
+  await expect(recents.getByTestId('album-count')).toHaveText('303', { timeout: 60_000 });
+  await recents.click();
+  const tiles = page.getByTestId('phone-photo-tile');
+  for (const n of [0, 1, 2]) {
+    await expect(tiles.nth(n)).toHaveAttribute('data-photo-id', paths[n]);
+    await tiles.nth(n).getByTestId('phone-photo').click({ position: { x: 12, y: 12 } });
+  }
+  await expect.poll(() => stored(page)).toEqual(paths);
+  // Back to the albums, where Next leads on.
+  await page.getByTestId('photo-header').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('photo-header')).toHaveCount(0);
+  return paths;
 }
 
 /** Records the engine's answers to the page's price requests, their price texts without markup. */
@@ -63,8 +76,8 @@ const order = (page: Page) => items(page).evaluateAll((els) => els.map((e) => (e
 const stored = (page: Page) => page.evaluate(() => (window as unknown as LumoraWindow).__lumora.selection.list().map((p) => p.path));
 
 async function openPersonalize(page: Page): Promise<void> {
-  // The picker's Next button is not there yet: the route is opened directly.
-  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.goTo('/personalize'));
+  await page.getByTestId('next-button').click();
+  await expect.poll(() => route(page)).toBe('/personalize');
   await expect(items(page).first()).toBeVisible();
 }
 
@@ -123,9 +136,9 @@ test('three photos show as printed, a long press moves the third to the top for 
   await page.getByTestId('personalize-list').evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(async () => (await order(page))[0]).toBe(paths[2]);
 
-  // The order survives a restart of the app.
+  // The order survives a restart of the app: the customer comes back through the picker.
   await page.reload();
-  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.selection.ready());
+  await choosePrints(page);
   await openPersonalize(page);
   await expect.poll(async () => (await order(page)).slice(0, 2)).toEqual([paths[2], paths[0]]);
   expect(await stored(page)).toEqual([paths[2], paths[0], paths[1]]);

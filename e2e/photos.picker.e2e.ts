@@ -34,6 +34,50 @@ test('"Choose" opens the picker with its header and source tabs; back returns to
   expect(errors).toEqual([]);
 });
 
+/** The customer refuses photo access when the app asks (the stand-in's hooks are set as they appear). */
+async function refuseAccess(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Hook = { platform: { permissions: { setRequestAnswer(p: string, s: string): void } } };
+    let hook: Hook | undefined;
+    Object.defineProperty(window, '__lumora', {
+      configurable: true,
+      get: () => hook,
+      set: (value: Hook) => {
+        hook = value;
+        for (const permission of ['storage', 'photos']) value.platform.permissions.setRequestAnswer(permission, 'denied');
+      },
+    });
+  });
+}
+
+test.describe('without gallery access the phone tab shows the access view in the album layer', () => {
+  const cases: [string, string, string][] = [
+    // Android asks again; iOS counts a refusal as final and sends to the settings.
+    ['?permission=denied', 'Allow Access', 'The Lumora app needs to access your photos, to display them here.'],
+    ['?os=ios&permission=denied', 'Open Settings', 'You can enable this in the settings.'],
+  ];
+  for (const [query, button, text] of cases) {
+    test(query, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await refuseAccess(page);
+      await choosePrints(page, query);
+      await expect(albumHeader(page).getByTestId('header-title')).toHaveText('Select Photos');
+      await expect(page.locator('[data-testid="source-tab"][data-active="true"]')).toHaveAttribute('data-source', 'Smartphone');
+      const view = page.getByTestId('album-layer').getByTestId('gallery-permission');
+      await expect(view).toContainText(text, { timeout: 10_000 });
+      await expect(view.getByRole('button', { name: button })).toBeVisible();
+      await expect(page.getByTestId('source-bottom-navigation')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('?os=ios with access: the albums show', async ({ page }) => {
+    await choosePrints(page, '?os=ios');
+    await expect(page.getByTestId('album-layer').getByTestId('album-card').first()).toBeVisible({ timeout: 20_000 });
+  });
+});
+
 test('each online tab shows its sign-in card, and its offline view while offline', async ({ page }) => {
   await choosePrints(page);
   const card = page.getByTestId('sign-in-integration');
@@ -65,11 +109,6 @@ test('each online tab shows its sign-in card, and its offline view while offline
   await expect(card).toContainText('Login with Facebook', { timeout: 15_000 });
 });
 
-interface AlbumHook {
-  phoneGallery(): { findAlbum(id: string): { name: string } | undefined };
-  openAlbum(id: string, card: { left: number; top: number; width: number; height: number }): Promise<void>;
-}
-
 interface Sample {
   left: number;
   top: number;
@@ -79,27 +118,27 @@ interface Sample {
   photo: boolean;
 }
 
-test('an album grows out of its card into the photo view; the header back closes it and the page stays', async ({ page }) => {
+test('an album grows out of its tapped card into the photo view; the header back closes it and the page stays', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await choosePrints(page);
-  await page.waitForFunction(() => (window as unknown as { __lumora: AlbumHook }).__lumora.phoneGallery().findAlbum('-1') !== undefined);
+  const recents = page.getByTestId('album-card').filter({ has: page.getByTestId('album-name').getByText('Recents', { exact: true }) });
+  await expect(recents).toBeVisible({ timeout: 20_000 });
   // The route's entrance moves the page; the card is tapped once it stands still.
-  const areaTop = () => page.evaluate(() => document.querySelector('[data-testid="album-area"]')!.getBoundingClientRect().top);
+  const cardBox = async () => (await recents.boundingBox())!;
   await expect
     .poll(async () => {
-      const before = await areaTop();
+      const before = (await cardBox()).y;
       await page.waitForTimeout(150);
-      return before === (await areaTop());
+      return before === (await cardBox()).y;
     })
     .toBe(true);
-  const { area, card, samples } = await page.evaluate(async () => {
-    const hook = (window as unknown as { __lumora: AlbumHook }).__lumora;
-    const r = document.querySelector('[data-testid="album-area"]')!.getBoundingClientRect();
-    const area = { left: r.left, top: r.top, width: r.width, height: r.height };
-    const card = { left: area.left + 20, top: area.top + 150, width: 170, height: 220 };
+  const card = await cardBox();
+  const area = (await page.getByTestId('album-area').boundingBox())!;
+  // Every frame from the tap on: where the photo layer's box is and what it shows.
+  await page.evaluate(() => {
     const samples: Sample[] = [];
-    let done = false;
+    (window as unknown as { samples: Sample[] }).samples = samples;
     const sample = () => {
       const layer = document.querySelector('[data-testid="photo-layer"]');
       if (layer) {
@@ -113,31 +152,31 @@ test('an album grows out of its card into the photo view; the header back closes
           photo: layer.querySelector('[data-testid="photo-selection-base"]') !== null,
         });
       }
-      if (!done) requestAnimationFrame(sample);
+      if (samples.length < 200) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
-    await hook.openAlbum('-1', card);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    done = true;
-    sample();
-    return { area, card, samples };
   });
-  const first = samples[0];
-  const last = samples[samples.length - 1];
-  // It starts over the tapped card with the card drawn, and ends on the whole area with the photo view.
-  for (const edge of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(first[edge] - card[edge])).toBeLessThan(3);
-  expect(first.card).toBe(true);
-  expect(samples.some((s) => !s.card && !s.photo)).toBe(true);
-  expect(last).toMatchObject({ left: area.left, top: area.top, width: area.width, height: area.height, card: false, photo: true });
-  for (let i = 1; i < samples.length; i++) expect(samples[i].width).toBeGreaterThanOrEqual(samples[i - 1].width);
-
+  await recents.click();
   const photoHeader = page.getByTestId('photo-header');
   await expect(photoHeader.getByTestId('header-title')).toHaveText('Recents - Select Photos');
   await expect(albumHeader(page)).toHaveCount(0);
+  const samples = await page.evaluate(() => (window as unknown as { samples: Sample[] }).samples);
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  // It starts over the tapped card with the card drawn, and ends on the whole area with the photo view.
+  for (const [edge, expected] of [['left', card.x], ['top', card.y], ['width', card.width], ['height', card.height]] as const) {
+    expect(Math.abs(first[edge] - expected)).toBeLessThan(3);
+  }
+  expect(first.card).toBe(true);
+  expect(samples.some((s) => !s.card && !s.photo)).toBe(true);
+  expect(last).toMatchObject({ left: area.x, top: area.y, width: area.width, height: area.height, card: false, photo: true });
+  for (let i = 1; i < samples.length; i++) expect(samples[i].width).toBeGreaterThanOrEqual(samples[i - 1].width);
+
   await photoHeader.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('photo-layer')).toHaveCount(0);
   await expect(photoHeader).toHaveCount(0);
   await expect(albumHeader(page).getByTestId('header-title')).toHaveText('Select Photos');
+  await expect(recents).toBeVisible();
   expect(await route(page)).toBe('/photos_picker');
   expect(errors).toEqual([]);
 });

@@ -45,7 +45,8 @@ test('a stored Hungarian language is in effect after a reload', async ({ page })
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await goTo(page, '/settings');
   await expect(page.getByRole('banner')).toContainText('Settings');
-  await page.getByRole('radio', { name: 'magyar' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('button', { name: 'magyar' }).click();
   // The whole app is rebuilt in the chosen language at once.
   await expect(page.getByRole('banner')).toContainText('Beállítások');
 

@@ -3,6 +3,7 @@
 //   npx tsx scripts/make-images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { encodeGif } from './gif';
 import { encodePng } from './png';
 
 type Point = readonly [number, number];
@@ -280,4 +281,97 @@ write(
     ],
     72,
   ),
+);
+// The crop editor's bar: turn, delete, fewer and more copies.
+write(
+  'assets/imgs/crop_rotate.png',
+  iconPng([arc(12, 13, 7, 200, 470, '#656163', 2), ...polyline([[13, 2.5], [16.5, 6], [13, 9.5]], 2, '#656163')], 72),
+);
+write(
+  'assets/imgs/crop_delete.png',
+  iconPng(
+    [
+      seg(4, 6, 20, 6, '#656163', 2),
+      seg(10, 3.5, 14, 3.5, '#656163', 2),
+      ...polyline([[6, 6], [7, 21], [17, 21], [18, 6]], 2, '#656163'),
+      seg(10, 10, 10, 17, '#656163', 1.6),
+      seg(14, 10, 14, 17, '#656163', 1.6),
+    ],
+    72,
+  ),
+);
+write('assets/imgs/crop_minus.png', iconPng([ring(12, 12, 10, '#656163', 1.6), seg(7, 12, 17, 12, '#656163', 2)], 72));
+write('assets/imgs/crop_plus.png', iconPng([ring(12, 12, 10, '#656163', 1.6), seg(7, 12, 17, 12, '#656163', 2), seg(12, 7, 12, 17, '#656163', 2)], 72));
+// The account screens: the side menu's entries, the settings rows, the order status, the rewards.
+const GREY = '#A1A1A1';
+const BLUE = '#89ADEB';
+write('assets/imgs/menu_icon_orders.png', iconPng([...polyline([[5, 3], [19, 3], [19, 21], [5, 21], [5, 3]], 1.8, GREY), seg(8, 8, 16, 8, GREY, 1.6), seg(8, 12, 16, 12, GREY, 1.6), seg(8, 16, 13, 16, GREY, 1.6)], 72));
+write('assets/imgs/menu_icon_rewards.png', iconPng([...polyline([[4, 10], [20, 10], [20, 21], [4, 21], [4, 10]], 1.8, GREY), seg(12, 10, 12, 21, GREY, 1.6), seg(3, 10, 21, 10, GREY, 1.8), ring(9.5, 7, 2.5, GREY, 1.5), ring(14.5, 7, 2.5, GREY, 1.5)], 72));
+write('assets/imgs/menu_icon_settings.png', iconPng([ring(12, 12, 7, GREY, 1.8), ring(12, 12, 2.6, GREY, 1.6), seg(12, 2, 12, 5, GREY, 2), seg(12, 19, 12, 22, GREY, 2), seg(2, 12, 5, 12, GREY, 2), seg(19, 12, 22, 12, GREY, 2)], 72));
+write('assets/imgs/menu_icon_messages.png', iconPng([...polyline([[3, 4], [21, 4], [21, 16], [10, 16], [5, 20], [6, 16], [3, 16], [3, 4]], 1.8, GREY)], 72));
+const SETTINGS_ICONS: Record<string, Shape[]> = {
+  howto: [ring(12, 12, 9, GREY, 1.8), seg(12, 10.5, 12, 17, GREY, 2), { kind: 'disc', c: [12, 7.5], r: 1.3, color: GREY }],
+  faq: [ring(12, 12, 9, GREY, 1.8), arc(12, 9.5, 3, 200, 430, GREY, 1.8), seg(12, 12.5, 12, 14, GREY, 1.8), { kind: 'disc', c: [12, 17], r: 1.2, color: GREY }],
+  bug_report: [ring(12, 13, 5, GREY, 1.8), seg(12, 9, 12, 18, GREY, 1.4), seg(3, 10, 7, 11, GREY, 1.6), seg(21, 10, 17, 11, GREY, 1.6), seg(3, 17, 7, 15, GREY, 1.6), seg(21, 17, 17, 15, GREY, 1.6), seg(9, 4, 10.5, 8, GREY, 1.6), seg(15, 4, 13.5, 8, GREY, 1.6)],
+  language: [ring(12, 12, 9, GREY, 1.8), seg(3, 12, 21, 12, GREY, 1.4), arc(12, 12, 9, 0, 0, GREY, 0), seg(12, 3, 12, 21, GREY, 1.4)],
+  share: [{ kind: 'disc', c: [18, 5], r: 2.6, color: GREY }, { kind: 'disc', c: [6, 12], r: 2.6, color: GREY }, { kind: 'disc', c: [18, 19], r: 2.6, color: GREY }, seg(6, 12, 18, 5, GREY, 1.6), seg(6, 12, 18, 19, GREY, 1.6)],
+  contact: [...polyline([[3, 6], [21, 6], [21, 18], [3, 18], [3, 6]], 1.8, GREY), ...polyline([[3, 6], [12, 13], [21, 6]], 1.6, GREY)],
+};
+for (const [name, shapes] of Object.entries(SETTINGS_ICONS)) write(`assets/imgs/settings_${name}.png`, iconPng(shapes, 60));
+const stars = (color: string): Shape[] =>
+  Array.from({ length: 12 }, (_, i) => ({ kind: 'disc', c: [12 + 8 * Math.cos((i * Math.PI) / 6), 12 + 8 * Math.sin((i * Math.PI) / 6)], r: 0.9, color }));
+write('assets/imgs/eu_logo_en.png', png(180, 120, rasterize([...stars('#FFCC00')], 180, 120, 5, 6, 0)));
+write('assets/imgs/eu_logo_sl.png', png(180, 120, rasterize([...stars('#FFCC00'), seg(20, 22, 32, 22, '#003399', 1.2)], 180, 120, 5, 6, 0)));
+write('assets/imgs/orders_uploading.png', iconPng([...polyline([[7, 11], [12, 6], [17, 11]], 2, '#FFFFFF'), seg(12, 6, 12, 18, '#FFFFFF', 2)], 96));
+write('assets/imgs/orders_done.png', iconPng(polyline([[5, 12.5], [10, 17.5], [19.5, 7]], 2, '#FFFFFF'), 96));
+write('assets/imgs/reward_list_item_icon.png', iconPng([{ kind: 'disc', c: [12, 12], r: 11, color: BLUE }, ...polyline([[6.5, 11], [17.5, 11], [17.5, 18], [6.5, 18], [6.5, 11]], 1.4, '#FFFFFF'), seg(12, 11, 12, 18, '#FFFFFF', 1.2), ring(10, 8.6, 1.6, '#FFFFFF', 1.1), ring(14, 8.6, 1.6, '#FFFFFF', 1.1)], 150));
+// The reward popup's gift: a box whose bow bobs, as a looping GIF.
+const GIFT_PALETTE: [number, number, number][] = [[0, 0, 0], [255, 255, 255], [0x89, 0xad, 0xeb], [0xea, 0x8d, 0xaa]];
+function giftFrame(lift: number): Uint8Array {
+  const size = 120;
+  const box: Shape[] = [
+    ...polyline([[5, 11], [19, 11], [19, 21], [5, 21], [5, 11]], 1.6, '#FFFFFF'),
+    seg(4, 11, 20, 11, '#FFFFFF', 2),
+    seg(12, 11, 12, 21, '#EA8DAA', 2.4),
+    ring(9.5, 8 - lift, 2.4, '#EA8DAA', 1.6),
+    ring(14.5, 8 - lift, 2.4, '#EA8DAA', 1.6),
+  ];
+  const rgba = rasterize(box, size, size, size / 24, 0, 0);
+  const indexes = new Uint8Array(size * size);
+  for (let i = 0; i < indexes.length; i++) {
+    if (rgba[i * 4 + 3] < 128) continue;
+    // The nearest of the opaque colours.
+    let best = 1;
+    let bestDistance = Infinity;
+    for (let c = 1; c < GIFT_PALETTE.length; c++) {
+      const d = GIFT_PALETTE[c].reduce((sum, v, k) => sum + (v - rgba[i * 4 + k]) ** 2, 0);
+      if (d < bestDistance) [best, bestDistance] = [c, d];
+    }
+    indexes[i] = best;
+  }
+  return indexes;
+}
+write('assets/imgs/gift.gif', encodeGif(120, 120, GIFT_PALETTE, [giftFrame(0), giftFrame(1)], 40, 0));
+// The payment page: the method buttons (white when chosen, grey otherwise), the card brands and the date field.
+const cardOutline = (color: string): Shape[] => [
+  ...polyline([[3, 6], [21, 6], [21, 18], [3, 18], [3, 6]], 1.8, color),
+  seg(3, 9.5, 21, 9.5, color, 2.2),
+  seg(6, 14.5, 11, 14.5, color, 1.6),
+];
+const paypalMark = (color: string): Shape[] => [seg(8, 4, 8, 20, color, 2.4), arc(11, 8.5, 4.5, 270, 450, color, 2.4), seg(8, 4, 11, 4, color, 2.4), seg(8, 13, 11, 13, color, 2.4)];
+for (const [suffix, color] of [['white', '#FFFFFF'], ['gray', '#A1A1A1']] as const) {
+  write(`assets/imgs/payment_method_card_${suffix}.png`, iconPng(cardOutline(color), 96));
+  write(`assets/imgs/payment_method_paypal_${suffix}.png`, iconPng(paypalMark(color), 96));
+}
+const brand = (file: string, shapes: Shape[]) => write(`assets/imgs/${file}`, iconPng(shapes, 60));
+brand('mastercard.png', [{ kind: 'disc', c: [9, 12], r: 6, color: '#EB001B' }, { kind: 'disc', c: [15, 12], r: 6, color: '#F79E1B' }]);
+brand('visa.png', [seg(3, 7, 8, 17, '#1A1F71', 2.4), seg(8, 17, 12, 7, '#1A1F71', 2.4), seg(15, 7, 15, 17, '#1A1F71', 2.4), seg(18, 7, 21, 17, '#F7B600', 2.4)]);
+brand('verve.png', [{ kind: 'disc', c: [12, 12], r: 8, color: '#E2231A' }, seg(8, 9, 12, 16, '#FFFFFF', 2), seg(12, 16, 16, 9, '#FFFFFF', 2)]);
+brand('american_express.png', [{ kind: 'disc', c: [12, 12], r: 9, color: '#2E77BC' }, seg(7, 12, 17, 12, '#FFFFFF', 2)]);
+brand('discover.png', [ring(12, 12, 7, '#FF6000', 3)]);
+brand('dinners_club.png', [ring(12, 12, 8, '#0079BE', 2), seg(10, 6, 10, 18, '#0079BE', 1.6), seg(14, 6, 14, 18, '#0079BE', 1.6)]);
+brand('jcb.png', [seg(6, 6, 6, 18, '#0E4C96', 3), seg(12, 6, 12, 18, '#E21836', 3), seg(18, 6, 18, 18, '#007B40', 3)]);
+write(
+  'assets/imgs/card_date.png',
+  iconPng([...polyline([[4, 6], [20, 6], [20, 20], [4, 20], [4, 6]], 1.8, '#A1A1A1'), seg(4, 10, 20, 10, '#A1A1A1', 1.8), seg(8, 3, 8, 7, '#A1A1A1', 1.8), seg(16, 3, 16, 7, '#A1A1A1', 1.8)], 60),
 );

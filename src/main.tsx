@@ -9,7 +9,6 @@ import { SmartphoneSelectionService } from '@/services/application/smartphone.se
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.test.hook';
 import { openUploading } from '@/screen/uploading/uploading';
-import { openAlbumForTests } from '@/ui/pages/photos_picker/open.album.test.hook';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
@@ -21,8 +20,6 @@ if (g_testHooks) {
     route: () => g_route.value,
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
-    // Until the phone's album cards open albums: opens a gallery album out of a card at `card` (screen pixels).
-    openAlbum: (albumId: string, card: { left: number; top: number; width: number; height: number }) => openAlbumForTests(albumId, card),
     signIn: signInTestHook(),
     // Until the checkout opens it: the upload progress of an order.
     uploading: (orderId: string) => void openUploading(orderId),

@@ -51,6 +51,8 @@ import { webClientPort } from '@/platform/web.client';
 import { DemoAssetsWebClient } from './fakes/demo.assets.web.client';
 import { httpClientPort } from '@/platform/http.client';
 import { keepAwakePort } from '@/platform/keep.awake';
+import { shareSheetPort } from '@/platform/share.sheet';
+import { WebShareSheet } from '@/platform/web/share.sheet.web';
 import { WebKeepAwake } from '@/platform/web/keep.awake.web';
 import { OfflineHttpClient } from './fakes/api.http.client';
 import { MemoryCacheStores } from '@/platform/web/memory.cache.store';
@@ -133,6 +135,8 @@ export interface TestPlatform {
   keyboard: WebKeyboardVisibility;
   /** Without a wake lock; `wanted` and `history` record what the app asked. */
   keepAwake: WebKeepAwake;
+  /** The share sheet: `shared` lists the texts offered. */
+  share: WebShareSheet;
   /** The payment plugin's channel, answering nothing; register the gateway's methods with `handle`. */
   payment: MethodRouter;
 }
@@ -169,6 +173,7 @@ export function installTestPlatform(): TestPlatform {
     places: new WebPlacesAutocomplete({ overlay: false }),
     keyboard: new WebKeyboardVisibility(null),
     keepAwake: new WebKeepAwake(undefined),
+    share: new WebShareSheet(() => undefined),
     payment: new MethodRouter(PAYMENT_CHANNEL),
   };
   paymentGatewayPort.install(platform.payment);
@@ -206,6 +211,7 @@ export function installTestPlatform(): TestPlatform {
   // No network in tests: a test of the upload calls installs `ApiHttpClient` on a demo API.
   httpClientPort.install(new OfflineHttpClient());
   keepAwakePort.install(platform.keepAwake);
+  shareSheetPort.install(platform.share);
   packageInfoPort.install({
     fromPlatform: () => Promise.resolve({ appName: 'Lumora', packageName: 'app.lumora.shop', version: '1.0.0', buildNumber: '1' }),
   });

@@ -13,6 +13,7 @@ import {
 } from '@/ui/pages/product_picker/product.selection.pages';
 import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from '@/ui/pages/product_picker/selected.product.details.page';
 import { log_err } from '@/util/log';
+import { setCropEditorOpener } from '@/ui/pages/photos_picker/personalize/crop.editor.opener';
 import { LazyScreen, loadOnce, type ModuleLoader } from './lazy.screen';
 
 /** Builds a route's screen from the route's argument; undefined when the argument is not of its kind. */
@@ -41,10 +42,16 @@ const personalize = () =>
     import('@/ui/pages/photos_picker/personalize/personalize.page.model'),
   ]);
 
+const cropEditor = () => import('@/screen/crop/crop');
+
+// A tap on a personalized photo opens the crop editor.
+setCropEditorOpener(async (photo) => (await loadOnce(cropEditor)).openCropDialog(photo));
+
 const LOADERS: readonly ModuleLoader<unknown>[] = [
   parameters,
   photosPicker,
   personalize,
+  cropEditor,
   productPreview,
   checkout,
   orders,

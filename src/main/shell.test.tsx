@@ -64,7 +64,7 @@ describe('the shell', () => {
     await renderApp();
     expect(bar()).toBeNull();
     act(() => goTo('/messages'));
-    expect(await screen.findByTestId('route-placeholder')).toHaveTextContent('/messages');
+    expect(await screen.findByTestId('messages-waiting')).toBeInTheDocument();
     expect(bar()).toHaveTextContent('Messages');
     expect(within(bar()!).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
@@ -106,12 +106,12 @@ describe('the shell', () => {
   it('keeps a screen while the shell rebuilds, and makes a new one for a new move', async () => {
     await renderApp();
     act(() => goTo('/orders'));
-    const first = screen.getByTestId('route-placeholder');
+    const first = await screen.findByTestId('orders-waiting');
     act(() => g_scaffoldKey.held.openDrawer());
     act(() => g_scaffoldKey.held.closeDrawer());
-    expect(screen.getByTestId('route-placeholder')).toBe(first);
+    expect(screen.getByTestId('orders-waiting')).toBe(first);
     act(() => goTo('/orders'));
-    expect(screen.getByTestId('route-placeholder')).not.toBe(first);
+    expect(await screen.findByTestId('orders-waiting')).not.toBe(first);
   });
 
   it('opens the side menu, whose entries move and close it', async () => {
@@ -131,11 +131,12 @@ describe('the shell', () => {
   it('is rebuilt in the new language when the current language changes, on the same route', async () => {
     await renderApp();
     act(() => goTo('/settings'));
-    await userEvent.click(screen.getByRole('radio', { name: 'slovenščina' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Language' }));
+    await userEvent.click(screen.getByRole('button', { name: 'slovenščina' }));
     expect(await screen.findByText('Nastavitve')).toBeVisible();
     expect(language.value.value).toBe('sl');
     expect(g_route.value).toBe('/settings');
-    expect(screen.getByRole('radio', { name: 'slovenščina' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('button', { name: 'Jezik' })).toBeVisible();
   });
 });
 

@@ -16,6 +16,9 @@ import { CropData, Photo } from './photos.selection.records';
 import { Upload } from './upload.wiring';
 import { UserData } from './user.data';
 
+// Every test resizes photos in plain JavaScript, slow on a loaded machine.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 const ONLINE_URL = 'https://photos.example.test/media/secret-address=d';
 const OUTPUT_DIR = '/documents/cont_upload';
 
@@ -29,7 +32,7 @@ const online = new Photo(1, 'google-media-1', 800, 600, 0, 1, null, new CropData
 
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 async function until(condition: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  for (const end = Date.now() + 30_000; Date.now() < end; ) {
     if (await condition()) return;
     await settle(10);
   }

@@ -7,7 +7,8 @@ import type { UserBoundLink } from './user.bound.link';
 
 /** The app's own layers as the user's singletons reach them. */
 export const appUserBound: UserBoundLink = {
-  addPhoto: (source, path, copies) => PhotosSelection.instance.add(source, path, { copies }),
+  // A photo that cannot be added is logged by the selection; the migration goes on with the others.
+  addPhoto: (source, path, copies) => PhotosSelection.instance.add(source, path, { copies }).catch(() => undefined),
   fingerprint: async () => ({ ...(await userFingerprint()) }),
   deepLinksUserBecameKnown: (uid) => DeepLinks.instance.userBecameKnown(uid),
   notificationsUserBecameKnown: () => Notifications.instance.userBecameKnown(),

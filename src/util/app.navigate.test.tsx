@@ -100,10 +100,10 @@ describe('the route table', () => {
     expect(Object.keys(ROUTES)).toHaveLength(15);
   });
 
-  it('"/settings" shows its language chooser', async () => {
+  it('"/settings" shows its language entry', async () => {
     goTo('/settings');
     render(<>{g_navigator.held.current!.builder()}</>);
-    expect((await screen.findAllByRole('radio')).map((r) => r.textContent)).toEqual(['english', 'magyar', 'slovenščina']);
+    expect(await screen.findByRole('button', { name: 'Language' })).toBeVisible();
   });
 
   it('"/order_details" shows the order of its argument', async () => {

@@ -1,4 +1,5 @@
 import type { SqlStatement } from '../sqlite';
+import { isBytes } from './cloud.values';
 
 /** The write statements of one committed transaction, in the order they ran. */
 export interface JournalEntry {
@@ -135,12 +136,7 @@ export function assemble(chunks: ReadonlyMap<number, Uint8Array>, size: number, 
   return image;
 }
 
-/** Bytes, also when made in another realm (structured clones of IndexedDB in some environments). */
-export function isByteArray(v: unknown): v is Uint8Array {
-  return ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === '[object Uint8Array]';
-}
-
-const SQL_VALUE = (v: unknown): boolean => v === null || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'string' || isByteArray(v);
+const SQL_VALUE = (v: unknown): boolean => v === null || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'string' || isBytes(v);
 
 /** The statements of a journal record, checked; throws `DamagedDatabaseError` for anything else. */
 export function checkedStatements(value: unknown, at: string): SqlStatement[] {

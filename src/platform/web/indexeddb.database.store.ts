@@ -1,5 +1,6 @@
 import type { DatabaseStore, DatabaseWrite, JournalEntry, StoredDatabase } from './database.store';
-import { assemble, checkedStatements, DamagedDatabaseError, isByteArray } from './database.store';
+import { assemble, checkedStatements, DamagedDatabaseError } from './database.store';
+import { isBytes } from './cloud.values';
 import { IdbDatabase, idbDone, idbRequest } from './idb';
 
 const FILES = 'files';
@@ -47,7 +48,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
     const chunks = new Map<number, Uint8Array>();
     chunkKeys.forEach((key, i) => {
       const bytes: unknown = chunkValues[i];
-      if (!isByteArray(bytes)) throw new DamagedDatabaseError(`${path}: chunk ${String((key as [string, number])[1])} holds no bytes.`);
+      if (!isBytes(bytes)) throw new DamagedDatabaseError(`${path}: chunk ${String((key as [string, number])[1])} holds no bytes.`);
       chunks.set((key as [string, number])[1], bytes);
     });
     const imageSeq = file?.imageSeq ?? 0;

@@ -35,6 +35,8 @@ import { FetchWebClient } from './web.client.web';
 import { httpClientPort } from '../http.client';
 import { FetchHttpClient } from './http.client.web';
 import { keepAwakePort } from '../keep.awake';
+import { shareSheetPort } from '../share.sheet';
+import { WebShareSheet } from './share.sheet.web';
 import { WebKeepAwake } from './keep.awake.web';
 import { IndexedDbCacheStores } from './indexeddb.cache.store';
 import { WebDeviceInfo } from './device.info.web';
@@ -120,6 +122,8 @@ export interface WebPlatform {
   keyboard: WebKeyboardVisibility;
   /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
   keepAwake: WebKeepAwake;
+  /** The share sheet: the browser's own where it has one; `shared` lists the texts offered. */
+  share: WebShareSheet;
   /** The sign-ins' web view: a frame over the demo login pages of the app's own origin. */
   webView: FrameWebView;
   /** The payment plugin over the demo gateway; `prompt` and `answer(accepted)` for its 3-D Secure and PayPal screens. */
@@ -166,6 +170,8 @@ export function installWebPlatform(): WebPlatform {
   httpClientPort.install(new FetchHttpClient());
   const keepAwake = new WebKeepAwake();
   keepAwakePort.install(keepAwake);
+  const share = new WebShareSheet();
+  shareSheetPort.install(share);
   const cloud = createWebCloudStore();
   // The server's referral rule asks the same engine the app does.
   attachReferralRule(cloud, (input) => QorBasaltPlatformChannel.qor_bs_reward_get(input));
@@ -197,5 +203,5 @@ export function installWebPlatform(): WebPlatform {
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
   const payment = new WebPaymentGateway(`${window.location.origin}/demo-api/gateway`);
   paymentGatewayPort.install(payment);
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment };
+  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment, share };
 }

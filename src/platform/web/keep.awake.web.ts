@@ -19,6 +19,7 @@ export class WebKeepAwake implements KeepAwake {
   readonly history: ('enable' | 'disable')[] = [];
   private sentinel: WakeLockSentinelLike | null = null;
   private watching = false;
+  private pending: Promise<void> | null = null;
 
   constructor(private readonly wakeLock: WakeLockLike | undefined = browserWakeLock()) {}
 
@@ -37,7 +38,12 @@ export class WebKeepAwake implements KeepAwake {
     if (sentinel && !sentinel.released) await sentinel.release().catch(() => undefined);
   }
 
-  private async acquire(): Promise<void> {
+  private acquire(): Promise<void> {
+    // One request at a time, so that no lock is left held without a reference.
+    return (this.pending ??= this.request().finally(() => (this.pending = null)));
+  }
+
+  private async request(): Promise<void> {
     if (!this.wakeLock || (this.sentinel && !this.sentinel.released)) return;
     try {
       const sentinel = await this.wakeLock.request('screen');

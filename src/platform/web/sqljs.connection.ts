@@ -8,7 +8,8 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../sqlite';
-import { checkedStatements, DamagedDatabaseError, isByteArray, type DatabaseStore, type DatabaseWrite, type JournalEntry, type StoredDatabase } from './database.store';
+import { checkedStatements, DamagedDatabaseError, type DatabaseStore, type DatabaseWrite, type JournalEntry, type StoredDatabase } from './database.store';
+import { isBytes } from './cloud.values';
 import { describeSql, type SqlInfo } from './sql.text';
 
 /** Chunk size of stored images: SQLite's default page size, so a changed page rewrites one chunk. */
@@ -433,7 +434,7 @@ export class SqlJsConnection implements SqliteConnection {
 /** What a store gave back, checked as far as the store's own checks do not reach. */
 function checkStored(stored: StoredDatabase | null, path: string): void {
   if (stored === null) return;
-  if (stored.image !== null && !isByteArray(stored.image)) throw new DamagedDatabaseError(`${path}: the image holds no bytes.`);
+  if (stored.image !== null && !isBytes(stored.image)) throw new DamagedDatabaseError(`${path}: the image holds no bytes.`);
   if (!Number.isSafeInteger(stored.imageSeq) || stored.imageSeq < 0) throw new DamagedDatabaseError(`${path}: the image's journal position is not a whole number.`);
   if (!Array.isArray(stored.journal)) throw new DamagedDatabaseError(`${path}: the journal is not a list.`);
   let last = stored.imageSeq;

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err, log_info } from '@/util/log';
 import { _address_leave, _AddressValues, _init_address_values } from './address.values';
 import { ROUTE_ADDRESS, ROUTE_FINAL, ROUTE_PAYMENT } from './checkout.layout';
-import { _init_payment_values, _PaymentValues } from './payment.values';
+import { _init_payment_values, _payment_method_ready, _PaymentValues } from './payment.values';
 import { _payment_leave } from './payment.leave';
 import { _prices_calculate, _PricesValues } from './prices.values';
 
@@ -35,6 +35,8 @@ export class _State extends ChangeNotifier {
   /** The screen's root element, for its position on screen. */
   element: HTMLElement | null = null;
   private readonly stops: (() => void)[] = [];
+  /** While the payment page is being left: a second NEXT would start a second card or PayPal flow. */
+  private leavingPayment = false;
 
   constructor(builders: PageBuilders) {
     super();
@@ -64,7 +66,9 @@ export class _State extends ChangeNotifier {
       editAddress: () => this._switch_tab(ROUTE_ADDRESS),
       nextClicked: () => this._payment_next_clicked(),
     });
-    if (hasAddress && hasPayment) {
+    // The summary only for a method that can be ordered with as it stands: a stored card or PayPal account,
+    // or on delivery for the contact alone.
+    if (hasAddress && hasPayment && _payment_method_ready(this._payment_values, this._address_values, data)) {
       void this._prices_calculate();
       this.currentPage = ROUTE_FINAL;
     } else if (!hasAddress) {
@@ -146,7 +150,13 @@ export class _State extends ChangeNotifier {
   }
 
   async _payment_next_clicked(): Promise<void> {
-    if (await _payment_leave(this)) this._switch_tab(ROUTE_FINAL);
+    if (this.leavingPayment) return;
+    this.leavingPayment = true;
+    try {
+      if (await _payment_leave(this)) this._switch_tab(ROUTE_FINAL);
+    } finally {
+      this.leavingPayment = false;
+    }
   }
 
   /** The NEXT / CONFIRM ORDER button. */

@@ -6,6 +6,8 @@ import { Checkout } from './checkout';
 import { _State } from './checkout.state';
 
 let world: CheckoutWorld;
+/** A stored card: the payment page lets the customer on without the gateway. */
+const CARD = { token: 'demo_pm_1', last4: '1111' };
 
 const page = () => screen.getByTestId('checkout').dataset.page;
 const node = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
@@ -28,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the checkout screen', () => {
   it.each([
-    ['saved addresses and a payment method', '/final', 1, 'CONFIRM ORDER', { addresses: [ADDRESS_SI], payment_method: 'card' }],
+    ['saved addresses and a payment method', '/final', 1, 'CONFIRM ORDER', { addresses: [ADDRESS_SI], payment_method: 'card', card: CARD }],
     ['saved addresses only', '/payment', 0, 'NEXT', { addresses: [ADDRESS_SI] }],
     ['nothing saved', '/address', 0, 'NEXT', null],
   ])('opens with %s on "%s", with %i price requests', async (_case, first, requests, button, doc) => {
@@ -49,7 +51,7 @@ describe('the checkout screen', () => {
   });
 
   it('moves by the breadcrumb nodes from the payment and the summary pages', async () => {
-    await open({ contact: CONTACT, addresses: [ADDRESS_SI] });
+    await open({ contact: CONTACT, addresses: [ADDRESS_SI], card: CARD });
     expect(page()).toBe('/payment');
     await tap(node('Recipient'));
     expect(page()).toBe('/address');
@@ -149,7 +151,7 @@ describe('the address page', () => {
   });
 
   it('adds and removes recipients, and drops payment on delivery for a second one', async () => {
-    await open({ contact: CONTACT, addresses: [ADDRESS_SI], payment_method: 'on_delivery' });
+    await open({ contact: CONTACT, addresses: [ADDRESS_SI], payment_method: 'on_delivery', card: CARD });
     await tap(node('Recipient'));
     await tap(screen.getByRole('button', { name: 'ADD MORE RECIPIENTS' }));
     expect(screen.getAllByTestId('recipient').map((r) => r.getAttribute('aria-label'))).toEqual(['RECIPIENT', 'RECIPIENT 2']);
@@ -172,7 +174,7 @@ describe('the address page', () => {
 
 describe('the order summary', () => {
   it('lists the recipients, the method and the rows, and follows the coupon', async () => {
-    await open({ contact: CONTACT, addresses: [ADDRESS_SI, { ...ADDRESS_SI, name: 'Bor', country: 'Austria ' }], payment_method: 'card' });
+    await open({ contact: CONTACT, addresses: [ADDRESS_SI, { ...ADDRESS_SI, name: 'Bor', country: 'Austria ' }], payment_method: 'card', card: CARD });
     expect(screen.getAllByTestId('summary-recipient').map((r) => r.textContent)).toEqual([
       'RECIPIENTAna Novak\nPrešernov trg 1\n1000 Ljubljana',
       'RECIPIENT 2Bor Novak\nPrešernov trg 1\n1000 Ljubljana',
@@ -198,7 +200,7 @@ describe('the order summary', () => {
   });
 
   it('"Edit" moves inside the checkout, and on "Your order" leaves for the personalize page', async () => {
-    await open({ contact: CONTACT, addresses: [ADDRESS_SI], payment_method: 'card' });
+    await open({ contact: CONTACT, addresses: [ADDRESS_SI], payment_method: 'card', card: CARD });
     g_navigator.held.setRouteFactory(() => () => null);
     const edit = (block: string) => within(screen.getByRole('region', { name: block })).getByRole('button', { name: 'Edit' });
     await tap(edit('Shipping addresses'));

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { SelectionView } from '@/enums/selection';
 import { NotImplementedException } from '@/exceptions';
 import { Colors, cssColor, withOpacity } from '@/themes/color';
@@ -14,15 +14,20 @@ import type { SelectionBasePageModel } from './selection.base.page.model';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
+// The album layer rebuilds on its own values only (the source, the number of selected photos), not when the
+// area changes its view or size.
+const AlbumLayer = memo(AlbumSelectionBasePage);
+
 /** The album area: the album layer, the dimming overlay and the photo layer, each filling the area. */
 export function AlbumArea({ model }: { model: SelectionBasePageModel }) {
   const [ref, box, remeasure] = useMeasuredBox<HTMLDivElement>();
   const view = useSelect(model.selectionService, (s) => s.selectionView);
   const controller = model.selectionService.viewAnimationController;
+  const [albumLayerModel] = useState(() => new AlbumSelectionBasePageModel());
   return (
     <div ref={ref} data-testid="album-area" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       <div style={fill}>
-        <AlbumSelectionBasePage model={new AlbumSelectionBasePageModel()} />
+        <AlbumLayer model={albumLayerModel} />
       </div>
       {layerFor(view, () => (controller ? <DimmingOverlay controller={controller} /> : null))}
       {layerFor(view, () => <PhotoLayer model={model} area={box} remeasure={remeasure} />)}

@@ -15,6 +15,7 @@ import { TranslationsDelegate } from '@/util/translations';
 import { setupCore } from '../../../../test/core.setup';
 import { setupSelection } from '../../../../test/selection.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';
+import { AlbumSelectionBasePageModel } from './album.selection.base.page';
 import { PhotosPickerPage } from './photos.picker.page';
 import { PhotosPickerPageModel } from './photos.picker.page.model';
 
@@ -68,6 +69,17 @@ test('the album header: "Select Photos" over the selected-photos line, which fol
     await PhotosSelection.instance.add(0, 'b');
   });
   await waitFor(() => expect(albumHeader()).toHaveTextContent('Selected 2 from max. 50 photos'));
+});
+
+test('the album layer builds its root view anew when the selection count changes, not when an album opens', async () => {
+  const builds = vi.spyOn(AlbumSelectionBasePageModel.prototype, 'selectionWidget', 'get');
+  await open();
+  const before = builds.mock.calls.length;
+  await act(() => PhotosSelection.instance.add(0, 'a'));
+  expect(builds.mock.calls.length).toBe(before + 1);
+  openRecents();
+  setView(1);
+  expect(builds.mock.calls.length).toBe(before + 1);
 });
 
 test('the cloud source without a cloud sign-in reads "Lumora Cloud" over "Upload, Share, Print"', async () => {
@@ -151,16 +163,23 @@ describe('source tabs', () => {
   test('a source used more often than another slides past it, then the tabs stand in the new order', async () => {
     await open();
     const titles = () => screen.getAllByTestId('source-tab-title').map((t) => t.textContent);
-    await act(async () => {
-      await selection().incrementSelectionSource(SelectionSource.Instagram);
-    });
-    // While sliding, the tabs keep their places in the list and move by their distances.
     const shift = (title: string) => parseFloat(/translateX\((.+)px\)/.exec(screen.getByRole('button', { name: title }).parentElement!.parentElement!.style.transform)![1]);
-    await waitFor(() => expect(shift('Instagram')).toBeLessThan(0));
-    expect(titles()).toEqual(['Phone', 'Google', 'Facebook', 'Instagram']);
-    expect(shift('Google')).toBeGreaterThan(0);
-    expect(shift('Phone')).toBe(0);
-    await waitFor(() => expect(titles()).toEqual(['Phone', 'Instagram', 'Google', 'Facebook']), { timeout: 3000 });
+    vi.useFakeTimers();
+    try {
+      await act(async () => {
+        await selection().incrementSelectionSource(SelectionSource.Instagram);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      // While sliding, the tabs keep their places in the list and move by their distances.
+      expect(titles()).toEqual(['Phone', 'Google', 'Facebook', 'Instagram']);
+      expect(shift('Instagram')).toBeLessThan(0);
+      expect(shift('Google')).toBeGreaterThan(0);
+      expect(shift('Phone')).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(titles()).toEqual(['Phone', 'Instagram', 'Google', 'Facebook']));
     expect(shift('Instagram')).toBe(0);
   });
 

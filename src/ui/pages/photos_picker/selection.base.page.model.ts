@@ -84,7 +84,8 @@ export class SelectionBasePageModel extends BaseModel {
     return this.selectionService.viewAnimationController?.status === 'dismissed';
   }
 
-  private get isCloudSignedOut(): boolean {
+  /** The cloud source without a cloud sign-in: the album header shows the cloud's own texts. */
+  get isCloudSignedOut(): boolean {
     return this.selectionSource === SelectionSource.LumoraCloud && !this.lumoraCloudSignInService.isSignedIn;
   }
 

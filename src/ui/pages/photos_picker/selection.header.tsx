@@ -34,17 +34,19 @@ export function SelectionHeader({ model, animation }: { model: SelectionBasePage
 
 function AlbumHeader({ model }: { model: SelectionBasePageModel }) {
   const tr = trof();
-  const source = useSelect(model.selectionService, (s) => s.selectionSource);
+  useSelect(model.selectionService, (s) => s.selectionSource);
+  useSelect(model.lumoraCloudSignInService, (s) => s.isSignedIn);
   useSelect(PhotosSelection.instance, (p) => p.photos?.length ?? null);
   useSelect(model.smartphoneSelectionService, (s) => s.dataLoadingStatus);
   useSelect(model.googlePhotosSelectionService, (s) => s.dataLoadingStatus);
   useSelect(model.facebookSelectionService, (s) => s.dataLoadingStatus);
   useSelect(model.instagramSelectionService, (s) => s.dataLoadingStatus);
   const title = model.albumSelectionTitleText(tr);
-  // A new source starts its subtitle over: the cloud shows its own line.
+  // The signed-out cloud has a line of its own: a change into or out of it starts the subtitle over; the other
+  // sources share the selected-photos line, which stays while it is computed again.
   return (
     <AsyncWrap
-      key={String(source)}
+      key={model.isCloudSignedOut ? 'cloud' : 'photos'}
       loader={() => model.getAlbumSelectionSubtitleText(tr)}
       builder={(subtitle) => <TitleHeaderComponent model={new TitleHeaderComponentModel(false, title, { formattedSubTitle: subtitle })} />}
     />

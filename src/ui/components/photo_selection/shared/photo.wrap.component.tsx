@@ -30,6 +30,7 @@ import { screenSize, useScreenSize } from '@/ui/use.screen.size';
 import { useSelect } from '@/ui/use.select';
 import { PostBuildWrapper } from '@/ui/wrappers/post.build.wrapper';
 import { GridScrollController } from './grid.scroll.controller';
+import { thumbnailLoader } from './thumbnail.loader';
 import { ScrollBadgeIndicatorsComponent, ScrollBadgeIndicatorsComponentModel } from './scroll.badge.indicators.component';
 import { SelectionScrollComponent, SelectionScrollComponentModel } from './selection.scroll.component';
 
@@ -153,6 +154,9 @@ function useBoxConstraints(ref: RefObject<HTMLElement | null>, update: (constrai
 }
 
 const noController = () => () => undefined;
+/** A scroll that moves the window by more tiles than this is a leap. */
+const LEAP_TILES = 6;
+const SETTLE_MS = 150;
 
 /** Empty while the album opens; the grid once the opening has completed. */
 function GridContainer({ model }: { model: PhotoWrapComponentModel }) {
@@ -190,6 +194,11 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
   const controller = model.scrollController;
   const scroller = useRef<HTMLDivElement>(null);
   const [win, setWin] = useState<GridWindow>({ start: 0, end: 0, base: 0, from: 0, to: 0 });
+  // While the window leaps (a handle drag, a fling), tiles that come in are drawn as plain boxes and get
+  // their pictures and gestures once the grid has settled.
+  const [leaping, setLeaping] = useState(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastStart = useRef(0);
 
   const measure = useMemo(
     () => () => {
@@ -198,6 +207,15 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
       controller.mapping.update(geometry.totalExtent, el.clientHeight);
       const offset = controller.offset;
       const w = geometry.window(offset, el.clientHeight);
+      if (Math.abs(w.start - lastStart.current) > LEAP_TILES) {
+        setLeaping(true);
+        if (settle.current !== null) clearTimeout(settle.current);
+        settle.current = setTimeout(() => {
+          settle.current = null;
+          setLeaping(false);
+        }, SETTLE_MS);
+      }
+      lastStart.current = w.start;
       const base = controller.mapping.base;
       const from = offset - GRID_OVERSCAN;
       const to = offset + el.clientHeight + GRID_OVERSCAN;
@@ -219,10 +237,12 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
     return () => {
       controller.removeListener(measure);
       controller.detach(el);
+      if (settle.current !== null) clearTimeout(settle.current);
     };
   }, [controller, measure]);
 
   const onScroll = () => {
+    thumbnailLoader.noteMotion();
     controller.reanchor();
     measure();
     model.onScrollUpdate();
@@ -233,7 +253,7 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
   for (let i = win.start; i < win.end && i < model.images.length; i++) {
     if (!geometry.intersects(i, win.from, win.to)) continue;
     const r = geometry.rect(i);
-    tiles.push(<GridTile key={`${i}:${model.images[i].id}`} image={model.images[i]} left={padding + r.left} top={r.top - win.base} width={r.width} height={r.height} />);
+    tiles.push(<GridTile key={`${i}:${model.images[i].id}`} image={model.images[i]} left={padding + r.left} top={r.top - win.base} width={r.width} height={r.height} lite={leaping} />);
   }
   return (
     <div
@@ -247,8 +267,15 @@ function StaggeredGrid({ model }: { model: PhotoWrapComponentModel }) {
   );
 }
 
-const GridTile = memo(function GridTile({ image, left, top, width, height }: { image: ImageDetailsBase; left: number; top: number; width: number; height: number }) {
-  return <div style={{ position: 'absolute', left, top, width, height, contain: 'layout paint' }}>{photoElementWidget(image)}</div>;
+const GridTile = memo(function GridTile({ image, left, top, width, height, lite }: { image: ImageDetailsBase; left: number; top: number; width: number; height: number; lite: boolean }) {
+  // A tile that has been drawn in full stays so; one that came in during a leap waits for the grid to settle.
+  const [full, setFull] = useState(!lite);
+  if (!lite && !full) setFull(true);
+  return (
+    <div style={{ position: 'absolute', left, top, width, height, contain: 'layout paint' }}>
+      {full ? photoElementWidget(image) : <div data-testid="photo-tile-placeholder" style={{ width, height, borderRadius: 8, background: '#f2f2f2' }} />}
+    </div>
+  );
 });
 
 /** The tile of an image, by its album's source. */

@@ -89,6 +89,8 @@ class TabBarState {
   private async scrollTo(target: number, durationMs: number): Promise<void> {
     this.scroll?.stop();
     const from = this.scrollController.position.pixels;
+    // Already there (a target clamped to the list's start or end): nothing to show for the duration.
+    if (from === target) return;
     const scroll = new AnimationController({ duration: durationMs });
     this.scroll = scroll;
     scroll.addListener(() => this.scrollController.jumpTo(from + (target - from) * scroll.value));

@@ -21,7 +21,7 @@ import { coverCacheWidth, devicePixelRatio } from '@/ui/components/photo_selecti
 import { FileCoverImage, MemoryCoverImage } from '@/ui/components/photo_selection/shared/cover.image';
 import { SelectionCounterComponent, SelectionCounterComponentModel } from '@/ui/components/core/selection.counter.component';
 import { useScreenSize } from '@/ui/use.screen.size';
-import { useListen } from '@/ui/use.select';
+import { useSelect } from '@/ui/use.select';
 import { log_err } from '@/util/log';
 import { SmartphonePlatformModel } from './smartphone.platform.model';
 
@@ -121,9 +121,10 @@ export function IosSmartPhoneAlbumElementComponent({ model }: BaseViewProps<IosS
 function AlbumCard({ model, cover }: { model: SmartPhoneAlbumCardModel<SmartphoneAlbumDetails>; cover: ReactNode }) {
   const screen = useScreenSize();
   const theme = useTheme();
-  // The badge and the hidden state follow the selection and the opened album.
-  useListen(PhotosSelection.instance);
-  useListen(model.smartphoneSelectionService);
+  // The badge, the count and the hidden state follow the selection, the gallery and the opened album.
+  const selectedCount = useSelect(PhotosSelection.instance, () => model.selectedImageCount);
+  const hidden = useSelect(model.smartphoneSelectionService, () => model.isSelected);
+  const countText = useSelect(model.smartphoneSelectionService, () => model.countText);
   const [loaded, setLoaded] = useState(false);
   const side = 0.425 * screen.width;
   const inset = 0.03 * screen.width;
@@ -157,7 +158,7 @@ function AlbumCard({ model, cover }: { model: SmartPhoneAlbumCardModel<Smartphon
       aria-label={model.album.name}
       onPointerDown={onPointerDown}
       onClick={onClick}
-      style={{ opacity: model.isSelected ? 0 : 1, width: side, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ opacity: hidden ? 0 : 1, width: side, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div style={{ position: 'relative', width: side, height: side, borderRadius: RADIUS, boxShadow: boxShadow(AppTheme.blackColor_10, 0, 4, 32) }}>
         {/* Nothing until the cover is decoded; then it fades in. */}
@@ -168,7 +169,7 @@ function AlbumCard({ model, cover }: { model: SmartPhoneAlbumCardModel<Smartphon
           {cover}
         </div>
         <div data-testid="album-badge" style={{ position: 'absolute', top: inset, right: inset }}>
-          <SelectionCounterComponent model={new SelectionCounterComponentModel(model.selectedImageCount)} />
+          <SelectionCounterComponent model={new SelectionCounterComponentModel(selectedCount)} />
         </div>
       </div>
       <div style={{ marginTop: 0.015 * screen.height, width: '100%' }}>
@@ -176,7 +177,7 @@ function AlbumCard({ model, cover }: { model: SmartPhoneAlbumCardModel<Smartphon
           {model.album.name}
         </div>
         <div data-testid="album-count" style={{ ...line, height: L2, ...textStyleCss(copyStyle(theme.textTheme.subtitle2, { color: 0xff9e9e9e })) }}>
-          {model.countText}
+          {countText}
         </div>
       </div>
     </div>
