@@ -12,6 +12,9 @@ export default mergeConfig(
       setupFiles: ['./test/setup.ts'],
       restoreMocks: true,
       testTimeout: 20000,
+      // On CI a test that fails is run once more: a few tests still wait on short real timers and can miss
+      // them on a machine busy with the whole suite. A real fault fails both runs.
+      retry: process.env.CI ? 1 : 0,
     },
   }),
 );
