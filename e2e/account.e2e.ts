@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { WebPlatform } from '@/platform/web/install';
+import { arriveByReferral, start, type LumoraWindow } from './account.road';
 
-type Lumora = { platform: WebPlatform; goTo(route: string): void; route(): string };
-type LumoraWindow = Window & { __lumora: Lumora };
-
-async function start(page: Page, path = '/'): Promise<string> {
-  await page.goto(path);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  const uid = await page.waitForFunction(() => (window as unknown as LumoraWindow).__lumora.platform.auth.currentUser?.uid);
-  return (await uid.jsonValue()) as string;
-}
 
 async function userDocument(page: Page, uid: string): Promise<Record<string, unknown> | undefined> {
   return page.evaluate(async (id) => (await (window as unknown as LumoraWindow).__lumora.platform.cloud.doc(`users/${id}`).get()).data(), uid);
@@ -33,15 +24,7 @@ test('a fresh start creates the customer document with the device and language; 
 });
 
 test('a referral link records the claim, its reward shows once and leads to the rewards; a reload shows nothing again', async ({ page }) => {
-  await start(page);
-  await page.evaluate(async () => {
-    const { cloud } = (window as unknown as LumoraWindow).__lumora.platform;
-    await cloud.doc('users/friendOne').set({ language: 'en' });
-    await cloud.whenPersisted();
-  });
-  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.platform.auth.signOut());
-  const link = `${new URL(page.url()).origin}/?referer=friendOne&name=${encodeURIComponent('Ana Kovács')}`;
-  const uid = await start(page, `/?link=${encodeURIComponent(link)}`);
+  const { uid, link } = await arriveByReferral(page, 'friendOne', 'Ana Kovács');
 
   const popup = page.getByTestId('popup');
   await expect(popup).toContainText('A gift for you');

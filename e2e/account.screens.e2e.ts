@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { WebPlatform } from '@/platform/web/install';
+import { arriveByReferral, start, type LumoraWindow } from './account.road';
 
-type Lumora = { platform: WebPlatform; goTo(route: string, argument?: unknown): void; route(): string };
-type LumoraWindow = Window & { __lumora: Lumora };
-
-async function start(page: Page, path = '/'): Promise<string> {
-  await page.goto(path);
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  const uid = await page.waitForFunction(() => (window as unknown as LumoraWindow).__lumora.platform.auth.currentUser?.uid);
-  return (await uid.jsonValue()) as string;
-}
 
 const goTo = (page: Page, route: string) => page.evaluate((r) => (window as unknown as LumoraWindow).__lumora.goTo(r), route);
 const route = (page: Page) => page.evaluate(() => (window as unknown as LumoraWindow).__lumora.route());
@@ -92,15 +83,7 @@ test('a sent message shows on the right, a support answer on the left', async ({
 });
 
 test('the rewards screen shows a referral reward and shares the link', async ({ page }) => {
-  await start(page);
-  await page.evaluate(async () => {
-    const { cloud } = (window as unknown as LumoraWindow).__lumora.platform;
-    await cloud.doc('users/friendTwo').set({ language: 'en' });
-    await cloud.whenPersisted();
-  });
-  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.platform.auth.signOut());
-  const link = `${new URL(page.url()).origin}/?referer=friendTwo&name=Ana`;
-  await start(page, `/?link=${encodeURIComponent(link)}`);
+  await arriveByReferral(page, 'friendTwo', 'Ana');
   await page.getByTestId('popup').getByRole('button', { name: 'Thank you!' }).click();
   await expect.poll(() => route(page)).toBe('/rewards');
   await expect(page.getByTestId('reward-card')).toHaveCount(1);
