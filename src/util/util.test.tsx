@@ -1,3 +1,4 @@
+import { GooglePhotosMediaDto } from '@/dtos/integrations/google.photos.dtos';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
@@ -148,6 +149,8 @@ describe('open_url', () => {
   });
 });
 
+const googleItem = (baseUrl: string | null) => new GooglePhotosMediaDto('g', null, null, baseUrl, 'image/jpeg', null, null, null);
+
 describe('photoUrl', () => {
   beforeEach(async () => {
     await setupCore();
@@ -159,7 +162,7 @@ describe('photoUrl', () => {
     [{ width: 800, height: 600 }, 'https://g.example/item=w800-h600'],
   ])('Google Photos with %j gives %s, signing in silently first when no account is held', async (size, url) => {
     const signIn = vi.spyOn(locator(GoogleSignInService), 'signInSilently');
-    const lookup = vi.spyOn(locator(GooglePhotosSelectionService), 'getGooglePhotoMediaItemById').mockResolvedValue({ baseUrl: 'https://g.example/item' });
+    const lookup = vi.spyOn(locator(GooglePhotosSelectionService), 'getGooglePhotoMediaItemById').mockResolvedValue(googleItem('https://g.example/item'));
     expect(await photoUrl({ source: 1, path: 'g-1' }, size)).toBe(url);
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(lookup).toHaveBeenCalledWith('g-1');
@@ -186,7 +189,7 @@ describe('photoUrl', () => {
     const google = vi.spyOn(locator(GooglePhotosSelectionService), 'getGooglePhotoMediaItemById');
     google.mockRejectedValueOnce(new Error('offline'));
     await expect(photoUrl({ source: 1, path: 'g' })).rejects.toThrow('offline');
-    google.mockResolvedValueOnce({ id: 'g' });
+    google.mockResolvedValueOnce(googleItem(null));
     await expect(photoUrl({ source: 1, path: 'g' })).rejects.toThrow('has no base URL');
   });
 });

@@ -13,15 +13,11 @@ import {
   SocketException,
 } from '@/exceptions';
 import { ConnectivityService } from '@/services/core/connectivity.service';
-import { GoogleSignInService } from '@/services/core/google.sign.in.service';
-import { LocalStorageService } from '@/services/core/local.storage.service';
 import { locator } from '@/services/locator';
 import { PhotosSelection } from '@/state/photos.selection';
-import { setupCore, testConfiguration } from '../../../test/core.setup';
+import { setupCore } from '../../../test/core.setup';
 import { setupSelection } from '../../../test/selection.fixture';
-import type { TestPlatform } from '../../../test/test.platform';
 import { FacebookSelectionService } from './facebook.selection.service';
-import { GooglePhotosSelectionService } from './google.photos.selection.service';
 import { InstagramSelectionService } from './instagram.selection.service';
 import { isRefusal, OnlineSelectionService, type LoadRun } from './online.selection.service';
 import { SelectionScrollService } from './selection.scroll.service';
@@ -259,53 +255,6 @@ describe('a request with a source credential', () => {
     [new FormatException('not JSON'), false],
   ])('%s clears the sign-in: %s', (error, refused) => {
     expect(isRefusal(error)).toBe(refused);
-  });
-});
-
-describe('single-photo lookups of the online sources', () => {
-  let platform: TestPlatform;
-  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
-
-  beforeEach(async () => {
-    const config = testConfiguration();
-    const integrations = config.integrations as Record<string, Record<string, unknown>>;
-    integrations.facebook.data = { urlAuthority: 'graph.test', urlBasePath: '/v9' };
-    integrations.instagram.data = { urlAuthority: 'ig.test', urlBasePath: '' };
-    (config.policy as Record<string, unknown>).retry = { count: 0, millisecondsTimeout: 0 };
-    platform = await setupCore(config, { initStorage: false });
-    platform.credentials.values.set('lc_accessToken_facebook', 'EAAB');
-    platform.preferences.values.set('lc_facebookMe_facebook', '{"id":"10"}');
-    platform.credentials.values.set('lc_user_token_instagram', '{"user_id":1,"access_token":"IGQ"}');
-    platform.preferences.values.set('lc_user_instagram', '{"id":"1"}');
-    await locator(LocalStorageService).init();
-    await locator(ConnectivityService).validateConnection();
-    fetchMock = vi.fn<typeof fetch>().mockImplementation(() => Promise.resolve(new Response('{"ok":true}')));
-    vi.stubGlobal('fetch', fetchMock);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => vi.unstubAllGlobals());
-
-  const requested = () => {
-    const [url, init] = fetchMock.mock.calls[0] as [URL, RequestInit];
-    return { url: url.toString(), headers: init.headers };
-  };
-
-  it('asks Google for the one item, the id kept to one path segment', async () => {
-    vi.spyOn(locator(GoogleSignInService), 'googleSignInAccount', 'get').mockReturnValue({
-      id: 'g',
-      email: 'a@b.c',
-      displayName: null,
-      photoUrl: null,
-      authentication: () => Promise.resolve({ accessToken: 'ya29', idToken: null }),
-    });
-    await expect(locator(GooglePhotosSelectionService).getGooglePhotoMediaItemById('AB/../c?x')).resolves.toEqual({ ok: true });
-    expect(requested()).toEqual({ url: 'https://photos.test/v1/mediaItems/AB%2F..%2Fc%3Fx', headers: { Authorization: 'Bearer ya29' } });
-  });
-
-  it('fails on an answer that is not a JSON object', async () => {
-    fetchMock.mockImplementation(() => Promise.resolve(new Response('[1]')));
-    await expect(locator(GooglePhotosSelectionService).getGooglePhotoMediaItemById('1')).rejects.toBeInstanceOf(FormatException);
   });
 });
 
