@@ -8,6 +8,7 @@ import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.test.hook';
+import { googlePhotosTestHook } from '@/main/google.photos.test.hook';
 import { openUploading } from '@/screen/uploading/uploading';
 
 const platform = installWebPlatform();
@@ -21,6 +22,8 @@ if (g_testHooks) {
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
     signIn: signInTestHook(),
+    // Until the Google Photos album and photo views come: the source's state, loads and picks.
+    googlePhotos: googlePhotosTestHook(),
     // Until the checkout opens it: the upload progress of an order.
     uploading: (orderId: string) => void openUploading(orderId),
   };

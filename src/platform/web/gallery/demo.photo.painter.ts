@@ -1,5 +1,5 @@
 import type { DemoPhoto } from './demo.library';
-import { Random } from './demo.random';
+import { Random } from './demo.random.ts';
 
 type Rgb = [number, number, number];
 /** Colour of the display pixel (x, y), written to out[o..o+2]. */
