@@ -111,8 +111,11 @@ describe('online source and sign-in services', () => {
     const google = locator(GooglePhotosSelectionService);
     const notified = vi.fn();
     google.addListener(notified);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await google.loadData();
-    expect(google.dataLoadingStatus).toBe(DataLoadingStatus.Finished);
+    // Without a Google account the load fails at once: back at NotStarted with the failed flag, listeners told.
+    expect(google.dataLoadingStatus).toBe(DataLoadingStatus.NotStarted);
+    expect(google.loadFailed).toBe(true);
     expect(notified).toHaveBeenCalled();
     notified.mockClear();
     google.clearData();
