@@ -18,7 +18,7 @@ import {
 } from '@/ui/components/photo_selection/online/online.album.element.component';
 import { OnlinePhotoElementComponent, OnlinePhotoElementComponentModel } from '@/ui/components/photo_selection/online/online.photo.element.component';
 import { OnlinePhotoSelectionComponent } from '@/ui/components/photo_selection/online/online.photo.selection.component';
-import { albumsWithImages, onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
+import { onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
 import { SelectionSource } from '@/enums/selection';
 import type { Photo } from '@/state/photos.selection';
 
@@ -42,7 +42,7 @@ export class GooglePhotosSelectionComponentModel extends BaseModel {
   }
 
   get albumsWithImages(): readonly GooglePhotosAlbumDetails[] {
-    return albumsWithImages(this.selectionService);
+    return this.selectionService.albumsWithImages;
   }
 
   /** Starts the load from NotStarted, without waiting for it. */

@@ -28,7 +28,7 @@ type AnySource = OnlineSource<OnlineAlbumDetails, OnlineImageDetails>;
 export abstract class OnlineAlbumElementComponentModel<A extends OnlineAlbumDetails> extends BaseModel {
   readonly hapticFeedbackService = locator(HapticFeedbackService);
   readonly selectionService = locator(SelectionService);
-  protected abstract readonly onlineSource: OnlineSource<A, OnlineImageDetails>;
+  protected abstract readonly onlineSource: OnlineSource<A>;
   protected readonly tapDownInSelection: boolean = false;
   private _tapDownDetails: TapDownDetails | null = null;
 
@@ -36,7 +36,7 @@ export abstract class OnlineAlbumElementComponentModel<A extends OnlineAlbumDeta
     super();
   }
 
-  get source(): OnlineSource<A, OnlineImageDetails> {
+  get source(): OnlineSource<A> {
     return this.onlineSource;
   }
 
@@ -119,7 +119,7 @@ export function OnlineAlbumElementComponent<A extends OnlineAlbumDetails>({ mode
 
 /** The open album's card while the album opens or closes. */
 export abstract class OnlineAlbumTransitionComponentModel<A extends OnlineAlbumDetails> extends BaseModel {
-  protected abstract readonly onlineSource: OnlineSource<A, OnlineImageDetails>;
+  protected abstract readonly onlineSource: OnlineSource<A>;
 
   constructor(
     readonly position: ExpandTransitionPosition,

@@ -37,8 +37,8 @@ async function setup(countsCopies: boolean) {
 /** Fills the Facebook service with `images` of `album`, as a page of the load would. */
 function loadFacebook(images: FacebookImageDetails[]) {
   const service = locator(FacebookSelectionService);
-  (service.albums as FacebookAlbumDetails[]).push(album);
-  (service.photos as Map<string, FacebookImageDetails[]>).set(album.id, images);
+  service.albums.push(album);
+  service.imagesByAlbumId.set(album.id, images);
   return service;
 }
 
@@ -93,7 +93,7 @@ describe('the album card', () => {
     const service = loadFacebook([image('p1')]);
     render(<AlbumWrapComponent model={new AlbumWrapComponentModel([album])} />);
     expect(screen.queryByTestId('selection-counter')).toBeNull();
-    (service.photos as Map<string, FacebookImageDetails[]>).get(album.id)!.push(image('p2'));
+    service.imagesByAlbumId.get(album.id)!.push(image('p2'));
     act(() => service.notifyService());
     expect(screen.getByTestId('album-count')).toHaveTextContent('2');
   });
@@ -124,7 +124,7 @@ describe('the album-opening card', () => {
   const renderOpening = (t: number, position = ExpandTransitionPosition.FromCenter) => {
     const igAlbum = new InstagramAlbumDetails('-1', 'Recents', 9, null);
     const service = locator(InstagramSelectionService);
-    (service.photos as Map<string, InstagramImageDetails[]>).set('-1', [new InstagramImageDetails('i1', null, igAlbum, { width: 4, height: 3 }, 'https://img.test/i1')]);
+    service.imagesByAlbumId.set('-1', [new InstagramImageDetails('i1', null, igAlbum, { width: 4, height: 3 }, 'https://img.test/i1')]);
     return render(<AlbumTransitionBaseComponent model={new AlbumTransitionBaseComponentModel(igAlbum, new AnimationController({ duration: 360, value: t }), position)} />);
   };
 

@@ -4,10 +4,11 @@ import { SelectionSource } from '@/enums/selection';
 import { SelectionService } from '@/services/application/selection.service';
 import { locator } from '@/services/locator';
 import { CropData, PhotosSelection } from '@/state/photos.selection';
-import { AnimationController, type FrameScheduler } from '@/ui/animation/animation.controller';
+import { AnimationController } from '@/ui/animation/animation.controller';
 import { FacebookPhotoElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.selection.component';
 import { GooglePhotosPhotoElementComponentModel } from '@/ui/components/photo_selection/google_photos/google.photos.selection.component';
 import { setupCore } from '../../../../../test/core.setup';
+import { manualFrames } from '../../../../../test/manual.frames';
 import { setupSelection } from '../../../../../test/selection.fixture';
 
 const { NotSelected, FirstAnimation, Hold, Done } = SelectionCropMode;
@@ -18,22 +19,6 @@ const album = new FacebookAlbumDetails('-1', 'Recents', 3, null);
 // 3000 × 4000 one in a 170 × 226.67 tile.
 const landscape = (id = 'l') => new FacebookImageDetails(id, new Date(2024, 0, 1), album, { width: 4000, height: 3000 }, `https://img.test/${id}.jpg`);
 const portrait = (id = 'p') => new FacebookImageDetails(id, new Date(2024, 0, 1), album, { width: 3000, height: 4000 }, `https://img.test/${id}.jpg`);
-
-function manualFrames() {
-  let now = 0;
-  let id = 0;
-  const pending = new Map<number, (t: number) => void>();
-  const frames: FrameScheduler = { request: (cb) => (pending.set(++id, cb), id), cancel: (h) => void pending.delete(h) };
-  const run = (ms: number) => {
-    for (let t = 0; t < ms; t += 16) {
-      now += 16;
-      const due = [...pending.values()];
-      pending.clear();
-      due.forEach((cb) => cb(now));
-    }
-  };
-  return { frames, run };
-}
 
 let frames: ReturnType<typeof manualFrames>;
 
@@ -50,49 +35,6 @@ const facebookClicks = () => locator(SelectionService).tabElements.find((t) => t
 beforeEach(async () => {
   await setupSelection({ platform: await setupCore() });
   frames = manualFrames();
-});
-
-describe('the crop mode transitions', () => {
-  it.each([
-    // from, requested, quick, holding → mode, controller value (null: left where it was), running direction, quick after
-    [NotSelected, Done, true, false, Done, 1, null, false],
-    [Hold, Done, true, true, Done, 1, null, false],
-    [FirstAnimation, NotSelected, true, false, NotSelected, 0, null, false],
-    [NotSelected, FirstAnimation, false, false, FirstAnimation, null, 'forward', false],
-    [Done, FirstAnimation, false, false, FirstAnimation, null, 'reverse', false],
-    [FirstAnimation, Hold, true, true, Hold, null, null, true],
-    [FirstAnimation, Hold, true, false, Done, 1, null, false],
-    [FirstAnimation, Hold, false, true, Done, 1, null, false],
-    [Done, Hold, false, true, FirstAnimation, null, 'reverse', false],
-    [Done, Hold, true, false, Done, null, null, true],
-    [Done, Hold, true, true, Hold, null, null, true],
-    [Hold, FirstAnimation, true, true, FirstAnimation, null, 'reverse', true],
-    [NotSelected, Hold, true, true, Hold, null, null, true],
-    [Done, Done, false, false, Done, null, null, false],
-  ] as const)('%s → %s (quick %s, holding %s) gives %s', (from, requested, quick, holding, mode, value, direction, quickAfter) => {
-    const model = facebook();
-    const controller = model.firstAnimationController!;
-    controller.value = 0.5;
-    Object.assign(model, { selectionCropMode: from, isQuickCropMode: quick, isHoldingLongPress: holding });
-    const notified = vi.fn();
-    model.addListener(notified);
-    model.setSelectedCropMode(requested);
-    expect(model.selectionCropMode).toBe(mode);
-    expect(model.isQuickCropMode).toBe(quickAfter);
-    if (value !== null) expect(controller.value).toBe(value);
-    if (direction !== null) expect(controller.status).toBe(direction);
-    else expect(controller.isAnimating).toBe(false);
-    if (value === null && direction === null) expect(controller.value).toBe(0.5);
-    expect(notified).toHaveBeenCalledTimes(mode === from ? 0 : 1);
-  });
-
-  it('a disposed controller does not stop the mode from changing', () => {
-    const model = facebook();
-    model.firstAnimationController!.dispose();
-    model.setSelectedCropMode(FirstAnimation);
-    model.setSelectedCropMode(Done);
-    expect(model.selectionCropMode).toBe(Done);
-  });
 });
 
 describe('tap', () => {

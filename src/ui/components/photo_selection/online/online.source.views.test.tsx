@@ -63,7 +63,7 @@ async function setup(source: Source, options: Partial<World> & { enabled?: boole
   loads = vi.fn<() => Promise<void>>(() => Promise.resolve());
   for (const service of services()) {
     vi.spyOn(service, 'dataLoadingStatus', 'get').mockImplementation(() => world.status);
-    Object.defineProperty(service, 'loadFailed', { configurable: true, get: () => world.failed });
+    vi.spyOn(service, 'loadFailed', 'get').mockImplementation(() => world.failed);
     vi.spyOn(service, 'loadData').mockImplementation(loads);
   }
 }
@@ -98,8 +98,8 @@ function shown(): string {
 function fillFacebook() {
   const service = locator(FacebookSelectionService);
   const album = new FacebookAlbumDetails('-1', 'Recents', 1, null);
-  (service.albums as FacebookAlbumDetails[]).push(album);
-  (service.photos as Map<string, FacebookImageDetails[]>).set('-1', [new FacebookImageDetails('p', null, album, { width: 4, height: 3 }, 'https://img.test/p')]);
+  service.albums.push(album);
+  service.imagesByAlbumId.set('-1', [new FacebookImageDetails('p', null, album, { width: 4, height: 3 }, 'https://img.test/p')]);
 }
 
 beforeEach(() => {

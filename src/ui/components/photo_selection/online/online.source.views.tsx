@@ -23,7 +23,6 @@ import { DelayedWrapper } from '@/ui/wrappers/delayed.wrapper';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import type { ChangeNotifier } from '@/util/change.notifier';
 import { g_tr } from '@/util/translations';
-import { loadFailed } from './online.source';
 
 type AnyService = OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails>;
 
@@ -76,7 +75,7 @@ export interface OnlineSourceDescription {
  * `afresh` says so (the view's first showing), never by a re-render.
  */
 export function startOnlineLoad(service: AnyService, afresh: boolean): Promise<void> {
-  if (service.dataLoadingStatus === DataLoadingStatus.NotStarted && (afresh || !loadFailed(service))) void service.loadData();
+  if (service.dataLoadingStatus === DataLoadingStatus.NotStarted && (afresh || !service.loadFailed)) void service.loadData();
   return Promise.resolve();
 }
 
@@ -160,7 +159,7 @@ function AlbumLoadingView({ source }: { source: OnlineSourceDescription }) {
 function LoadStatusView({ source }: { source: OnlineSourceDescription }) {
   const service = source.service;
   const status = useSelect(service, (s) => s.dataLoadingStatus);
-  const failed = useSelect(service, (s) => loadFailed(s));
+  const failed = useSelect(service, (s) => s.loadFailed);
   switch (status) {
     case DataLoadingStatus.NotStarted:
       return failed ? <AlbumsOrEmpty source={source} failed /> : loading();
@@ -188,6 +187,6 @@ function AlbumsOrEmpty({ source, failed }: { source: OnlineSourceDescription; fa
 /** The number of images in `allImageList`, without building it. */
 function imageCount(service: AnyService): number {
   let n = 0;
-  for (const images of service.photos.values()) n += images.length;
+  for (const images of service.imagesByAlbumId.values()) n += images.length;
   return n;
 }
