@@ -38,6 +38,7 @@ export class LumoraCloudSignInService extends ChangeNotifier {
   private _registerData: LumoraCloudRegisterData | null = null;
   private _currentRegisterStep = LumoraCloudRegisterStep.Introduction;
   private _nextRegistrationStep = LumoraCloudRegisterStep.Introduction;
+  private _movingOn = false;
 
   constructor() {
     super();
@@ -90,9 +91,28 @@ export class LumoraCloudSignInService extends ChangeNotifier {
     return this.requireController().status === 'completed';
   }
 
-  /** A fade between two steps is under way: the shown step is leaving, or the new one is fading in. */
+  /** A step is storing its answer to move on, or a fade between two steps is under way. */
   get isChangingStep(): boolean {
+    return this._movingOn || this.isFading;
+  }
+
+  /** The shown step is leaving, or the new one is fading in. */
+  private get isFading(): boolean {
     return this._currentRegisterStep !== this._nextRegistrationStep || this._registrationAnimationController?.isAnimating === true;
+  }
+
+  /**
+   * Runs a step button's work (store its answer, then `nextStep`) unless another one or a fade is under
+   * way: a step button acts once, so a second tap cannot skip a step.
+   */
+  async moveOn(work: () => Promise<void>): Promise<void> {
+    if (this.isChangingStep) return;
+    this._movingOn = true;
+    try {
+      await work();
+    } finally {
+      this._movingOn = false;
+    }
   }
 
   setCurrentRegisterStep(step: LumoraCloudRegisterStep): void {
@@ -111,7 +131,7 @@ export class LumoraCloudSignInService extends ChangeNotifier {
    */
   async nextStep(): Promise<void> {
     const controller = this.requireController();
-    if (this.isChangingStep) return;
+    if (this.isFading) return;
     this._setNextRegistrationStep(LumoraCloudHelper.determineNextStep(this._nextRegistrationStep));
     this.fadeOut(controller);
   }

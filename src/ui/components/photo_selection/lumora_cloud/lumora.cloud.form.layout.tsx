@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { ContextHelper } from '@/helpers/context.helper';
+import { copyStyle, textStyleCss } from '@/themes/text.style';
+import { useTheme } from '@/themes/theme';
+import type { FieldValidator } from '@/ui/components/core/text.input.component';
+import { useScreenSize } from '@/ui/use.screen.size';
+import { g_tr } from '@/util/translations';
+import { LumoraCloudColors } from './lumora.cloud.component.model';
+
+/** A validator whose message is shown translated. */
+export function translatedValidator(validate: (text: string) => string | null): FieldValidator {
+  return (text) => {
+    const message = validate(text);
+    return message === null ? null : g_tr(message);
+  };
+}
+
+/**
+ * The form steps' frame: scrolls, at least the screen's width and its height less the app's top and bottom
+ * navigation, the content centred vertically; a headline and a muted subtitle over the rest.
+ */
+export function LumoraCloudFormLayout({ testId, title, subtitle, children }: { testId: string; title: string; subtitle: string; children: ReactNode }) {
+  const theme = useTheme();
+  const screen = useScreenSize();
+  const context = { screenSize: screen, textTheme: theme.textTheme };
+  const minHeight = screen.height - ContextHelper.calculateTopNavigationHeight(context) - ContextHelper.calculateBottomNavigationHeight(context);
+  const subtitleStyle = copyStyle(theme.textTheme.bodyText1, { color: LumoraCloudColors.muted, fontWeight: 500 });
+  return (
+    <div data-testid={testId} style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          minWidth: screen.width,
+          minHeight: Math.max(0, minHeight),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 0.03 * screen.height,
+          padding: `${0.02 * screen.height}px ${0.08 * screen.width}px`,
+        }}
+      >
+        <div>
+          <h2 style={{ ...textStyleCss(theme.textTheme.headline5), margin: 0 }}>{title}</h2>
+          <p style={{ ...textStyleCss(subtitleStyle), margin: 0 }}>{subtitle}</p>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
