@@ -3,9 +3,43 @@ import { ContextHelper } from '@/helpers/context.helper';
 import { copyStyle, textStyleCss } from '@/themes/text.style';
 import { useTheme } from '@/themes/theme';
 import type { FieldValidator } from '@/ui/components/core/text.input.component';
+import { AutovalidateMode, FormState } from '@/ui/forms/form';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { g_tr } from '@/util/translations';
-import { LumoraCloudColors } from './lumora.cloud.component.model';
+import { LumoraCloudColors, LumoraCloudComponentModel } from './lumora.cloud.component.model';
+
+/** The form steps' models: a form key, its validation mode, and a confirmation that stores and moves on. */
+export abstract class LumoraCloudFormComponentModel extends LumoraCloudComponentModel {
+  readonly formKey = new FormState();
+  private _validationMode = AutovalidateMode.Disabled;
+
+  get validationMode(): AutovalidateMode {
+    return this._validationMode;
+  }
+
+  /** From now on the fields validate at every change; the form takes it at the view's next build. */
+  setAutoValidationMode(): void {
+    this._validationMode = AutovalidateMode.Always;
+  }
+
+  /** Valid answers are stored and the wizard moves on; else the messages show. Ignored during a step's fade. */
+  confirm(): Promise<void> {
+    return this.signInService.moveOn(async () => {
+      if (!this._validate()) {
+        this.setAutoValidationMode();
+        return;
+      }
+      await this.storeAnswers();
+      await this.signInService.nextStep();
+    });
+  }
+
+  _validate(): boolean {
+    return this.formKey.validate();
+  }
+
+  protected abstract storeAnswers(): Promise<void>;
+}
 
 /** A validator whose message is shown translated. */
 export function translatedValidator(validate: (text: string) => string | null): FieldValidator {

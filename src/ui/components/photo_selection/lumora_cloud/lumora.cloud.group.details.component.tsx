@@ -6,15 +6,12 @@ import { ColoredButtonComponent, ColoredButtonComponentModel } from '@/ui/compon
 import { GesturedCupertinoButtonComponent, GesturedCupertinoButtonComponentModel } from '@/ui/components/core/gestured.cupertino.button.component';
 import { TextInputComponent, TextInputComponentModel, TextInputType } from '@/ui/components/core/text.input.component';
 import { TextEditingController } from '@/ui/controllers/text.editing.controller';
-import { AutovalidateMode, Form, FormState } from '@/ui/forms/form';
+import { Form } from '@/ui/forms/form';
 import { useSelect } from '@/ui/use.select';
 import { trof } from '@/util/translations.scope';
-import { LumoraCloudComponentModel } from './lumora.cloud.component.model';
-import { LumoraCloudFormLayout, translatedValidator } from './lumora.cloud.form.layout';
+import { LumoraCloudFormComponentModel, LumoraCloudFormLayout, translatedValidator } from './lumora.cloud.form.layout';
 
-export class LumoraCloudGroupDetailsComponentModel extends LumoraCloudComponentModel {
-  readonly formKey = new FormState();
-  private _validationMode = AutovalidateMode.Disabled;
+export class LumoraCloudGroupDetailsComponentModel extends LumoraCloudFormComponentModel {
   readonly familyController: TextEditingController;
   private _family: string | null;
   readonly dateController: TextEditingController;
@@ -28,10 +25,6 @@ export class LumoraCloudGroupDetailsComponentModel extends LumoraCloudComponentM
     this._date = stored?.date ?? null;
     this.familyController = new TextEditingController(this._family ?? '');
     this.dateController = new TextEditingController(this.formattedDate ?? '');
-  }
-
-  get validationMode(): AutovalidateMode {
-    return this._validationMode;
   }
 
   get family(): string | null {
@@ -57,30 +50,14 @@ export class LumoraCloudGroupDetailsComponentModel extends LumoraCloudComponentM
     this.notifyListeners();
   }
 
-  setAutoValidationMode(): void {
-    this._validationMode = AutovalidateMode.Always;
-  }
-
-  /** A valid family is stored with the date and the wizard moves on; the date is never validated. */
-  confirm(): Promise<void> {
-    return this.signInService.moveOn(async () => {
-      if (!this._validate()) {
-        this.setAutoValidationMode();
-        return;
-      }
-      await this.signInService.setGroupDetails(new LumoraCloudGroupDetails(this._family, this._date));
-      await this.signInService.nextStep();
-    });
+  protected storeAnswers(): Promise<void> {
+    return this.signInService.setGroupDetails(new LumoraCloudGroupDetails(this._family, this._date));
   }
 
   /** The picker opens on today; a dismissed picker changes nothing. */
   async pickDate(): Promise<void> {
     const picked = await DateTimeHelper.showDateTimePicker();
     if (picked) this.setDate(picked);
-  }
-
-  _validate(): boolean {
-    return this.formKey.validate();
   }
 }
 

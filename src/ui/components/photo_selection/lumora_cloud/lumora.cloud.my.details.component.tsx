@@ -5,15 +5,12 @@ import { ColoredButtonComponent, ColoredButtonComponentModel } from '@/ui/compon
 import { TextInputComponent, TextInputComponentModel, TextInputType } from '@/ui/components/core/text.input.component';
 import { FocusNode } from '@/ui/controllers/focus.node';
 import { TextEditingController } from '@/ui/controllers/text.editing.controller';
-import { AutovalidateMode, Form, FormState } from '@/ui/forms/form';
+import { Form } from '@/ui/forms/form';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { trof } from '@/util/translations.scope';
-import { LumoraCloudComponentModel } from './lumora.cloud.component.model';
-import { LumoraCloudFormLayout, translatedValidator } from './lumora.cloud.form.layout';
+import { LumoraCloudFormComponentModel, LumoraCloudFormLayout, translatedValidator } from './lumora.cloud.form.layout';
 
-export class LumoraCloudMyDetailsComponentModel extends LumoraCloudComponentModel {
-  readonly formKey = new FormState();
-  private _validationMode = AutovalidateMode.Disabled;
+export class LumoraCloudMyDetailsComponentModel extends LumoraCloudFormComponentModel {
   readonly firstNameController: TextEditingController;
   private _firstName: string | null;
   readonly firstNameFocusNode = new FocusNode();
@@ -34,10 +31,6 @@ export class LumoraCloudMyDetailsComponentModel extends LumoraCloudComponentMode
     this.firstNameController = new TextEditingController(this._firstName ?? '');
     this.lastNameController = new TextEditingController(this._lastName ?? '');
     this.emailController = new TextEditingController(this._email ?? '');
-  }
-
-  get validationMode(): AutovalidateMode {
-    return this._validationMode;
   }
 
   get firstName(): string | null {
@@ -64,25 +57,8 @@ export class LumoraCloudMyDetailsComponentModel extends LumoraCloudComponentMode
     this._email = text;
   }
 
-  /** From now on the fields validate at every change; the form takes it at the view's next build. */
-  setAutoValidationMode(): void {
-    this._validationMode = AutovalidateMode.Always;
-  }
-
-  /** Valid answers are stored and the wizard moves on; else the messages show. Ignored during a step's fade. */
-  confirm(): Promise<void> {
-    return this.signInService.moveOn(async () => {
-      if (!this._validate()) {
-        this.setAutoValidationMode();
-        return;
-      }
-      await this.signInService.setMyDetails(new LumoraCloudMyDetails(this._firstName, this._lastName, this._email));
-      await this.signInService.nextStep();
-    });
-  }
-
-  _validate(): boolean {
-    return this.formKey.validate();
+  protected storeAnswers(): Promise<void> {
+    return this.signInService.setMyDetails(new LumoraCloudMyDetails(this._firstName, this._lastName, this._email));
   }
 }
 
