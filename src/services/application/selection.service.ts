@@ -23,7 +23,8 @@ import type { AnimationStatus } from '@/ui/animation/animation';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_warn } from '@/util/log';
 import { g_tr } from '@/util/translations';
-import { alert, type DialogContext } from '@/util/util';
+import { screens } from '@/state/screens.link';
+import type { DialogContext } from '@/util/util';
 import { SelectionScrollService } from './selection.scroll.service';
 
 /** What the selection service needs of the phone gallery's selection state. */
@@ -287,7 +288,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
       n,
       min,
     );
-    await alert(text, context, { title });
+    await screens().alert(text, context, { title });
   }
 
   async displayMaximumSelectionNotification(context: DialogContext, product: CurrentProduct): Promise<void> {
@@ -299,7 +300,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
       n,
       max ?? 0,
     );
-    await alert(text, context, { title });
+    await screens().alert(text, context, { title });
   }
 
   private storedClickCount(source: SelectionSource): number {
