@@ -6,11 +6,11 @@ import { installTestPlatform } from './test.platform';
 // Every test file starts with in-memory ports; a test installs its own where it needs to.
 installTestPlatform();
 
-// The screens as the start-up links them, loaded only by the tests that reach them.
-const appScreens = () => import('@/main/app.screens').then((m) => m.appScreens);
+// The screens as the start-up links them (`src/main/app.screens.ts`), each loaded by the first test that reaches it.
+const util = () => import('@/util/util');
 linkScreens({
-  alert: async (...args) => (await appScreens()).alert(...args),
-  maybeAlertAndRedirect: async (...args) => (await appScreens()).maybeAlertAndRedirect(...args),
-  showRewardAlert: async (...args) => (await appScreens()).showRewardAlert(...args),
-  openAccessTokenWebView: async (...args) => (await appScreens()).openAccessTokenWebView(...args),
+  alert: async (...args) => (await util()).alert(...args),
+  maybeAlertAndRedirect: async (...args) => (await util()).maybeAlertAndRedirect(...args),
+  showRewardAlert: async (...args) => (await import('@/widget/reward.alert')).showRewardAlert(...args),
+  openAccessTokenWebView: async (...args) => (await import('@/ui/components/core/access.token.web.view')).openAccessTokenWebView(...args),
 });
