@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
 import { linkScreens } from '@/state/screens.link';
 import { installTestPlatform } from './test.platform';
 
@@ -14,3 +15,7 @@ linkScreens({
   showRewardAlert: async (...args) => (await import('@/widget/reward.alert')).showRewardAlert(...args),
   openAccessTokenWebView: async (...args) => (await import('@/ui/components/core/access.token.web.view')).openAccessTokenWebView(...args),
 });
+
+// `findBy…` and `waitFor` wait for what they look for, not for a time: on a machine busy with the whole
+// suite a screen can take longer than the default second to get there.
+configure({ asyncUtilTimeout: 5000 });
