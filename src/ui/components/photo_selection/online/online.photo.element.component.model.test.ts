@@ -1,6 +1,8 @@
 import { FacebookAlbumDetails, FacebookImageDetails, GooglePhotosAlbumDetails, GooglePhotosImageDetails } from '@/classes/application/selection/online.details';
+import { GooglePhotosBaseMetadataDto, GooglePhotosMediaDto } from '@/dtos/integrations/google.photos.dtos';
 import { SelectionCropMode } from '@/enums/selection.crop.mode';
 import { SelectionSource } from '@/enums/selection';
+import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { SelectionService } from '@/services/application/selection.service';
 import { locator } from '@/services/locator';
 import { CropData, PhotosSelection } from '@/state/photos.selection';
@@ -164,6 +166,11 @@ describe('the long-press move', () => {
 it('a Google Photos tile counts under Google Photos and draws a paler veil', async () => {
   const googleAlbum = new GooglePhotosAlbumDetails('-1', 'Recents', 1, null);
   const model = tile(new GooglePhotosPhotoElementComponentModel(new GooglePhotosImageDetails('g', null, googleAlbum, { width: 4000, height: 3000 }, 'https://img.test/g')));
+  // Google reads the picked item again for its size.
+  const metadata = new GooglePhotosBaseMetadataDto('2024-01-01T00:00:00Z', '4000', '3000', null);
+  vi.spyOn(locator(GooglePhotosSelectionService), 'getGooglePhotoMediaItemById').mockResolvedValue(
+    new GooglePhotosMediaDto('g', null, null, 'https://img.test/g', 'image/jpeg', metadata, null, null),
+  );
   await model.onTapCallback();
   expect(selected()).toEqual(['1:g']);
   expect([model.veilOpacity, facebook().veilOpacity]).toEqual([0.7, 0.6]);
