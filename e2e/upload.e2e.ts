@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
 import type { PhotosSelectionTestHook } from '../src/state/photos.selection.test.hook';
+import { placeOrder } from './order.road';
 
 type LumoraWindow = Window & {
-  __lumora: { platform: WebPlatform; selection: PhotosSelectionTestHook; uploading(orderId: string): void };
+  __lumora: { platform: WebPlatform; selection: PhotosSelectionTestHook };
 };
 
 interface HeldState {
@@ -106,21 +107,24 @@ test('photos selected while choosing reach the demo API before any order', async
   expect(calls).not.toContain('order');
 });
 
-test('an unfinished order is uploaded after the next start, its progress filling up to the done page', async ({ page }) => {
+test('an order placed at the checkout fills its progress up to the done page', async ({ page }) => {
+  test.setTimeout(180_000);
   await page.goto('/');
   const uid = await start(page);
-  const orderId = await writeOrder(page, uid, 3);
-  // Slow photos, so that each flag is seen turning.
+  // Nothing is sent ahead, and slow photos, so that each flag is seen turning.
+  await fault(page, uid, 'upload', { status: 500, times: 50 });
   await fault(page, uid, 'photo', { delayMs: 700, times: 3 });
-  await page.reload();
-  await start(page);
-  await page.evaluate((id) => (window as unknown as LumoraWindow).__lumora.uploading(id), orderId);
+  const { orderId } = await placeOrder(page, { photos: 3 });
 
   const dialog = page.getByTestId('uploading');
   const percent = page.getByTestId('uploading-percent');
   for (const shown of ['33%', '67%']) await expect(percent).toHaveText(shown, { timeout: 30_000 });
   await expect(dialog.getByText('Print, Print, Hooray!')).toBeVisible({ timeout: 30_000 });
   expect(await flags(page, orderId)).toEqual([1, 1, 1]);
+  // The share popup of a first order may stand above the progress.
+  const popup = page.getByTestId('popup');
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await popup.getByRole('button', { name: 'later' }).click();
   await dialog.getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
   await expect(dialog).toHaveCount(0);
   expect(Object.values((await serverOrder(page, orderId))!.photos).map((p) => p.receipts)).toEqual([1, 1, 1]);
