@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
 import { confirmOrder, orderIds, placeOrder, roadUser, selectedPaths, walkToSummary } from './order.road';
 import { route } from './product.road';
+import { heldByUser, orderFlags, serverOrder, uploadFault } from './upload.api';
 
 // CONFIRM ORDER on the built app: one order document for a double tap, its upload to the demo API under the
 // progress dialog over "/orders", an order placed offline, a write refused by the cloud, a reload mid-upload
@@ -9,28 +10,6 @@ import { route } from './product.road';
 
 type LumoraWindow = Window & { __lumora: { platform: WebPlatform } };
 
-interface OrderState {
-  photos: Record<string, { held: boolean; via: string | null; receipts: number }>;
-}
-
-const serverOrder = async (page: Page, id: string): Promise<OrderState | null> => {
-  const response = await page.request.get(`/demo-api/upload/orders/${id}`);
-  return response.ok() ? ((await response.json()) as OrderState) : null;
-};
-
-/** The next `times` calls of a kind from this user get `fault`. */
-async function fault(page: Page, uid: string, call: string, body: Record<string, unknown>): Promise<void> {
-  const response = await page.request.post(`/demo-api/upload/faults/${call}?uid=${uid}`, { data: body });
-  expect(response.ok()).toBe(true);
-}
-
-const flags = (page: Page, id: string) =>
-  page.evaluate(async (id) => {
-    const photos = (await (window as unknown as LumoraWindow).__lumora.platform.cloud.doc(`orders/${id}`).get()).get('photos') as Record<string, { s: number }>;
-    return Object.keys(photos)
-      .sort()
-      .map((k) => photos[k].s);
-  }, id);
 
 /** Every photo of the order held by the demo API, none received twice. */
 async function expectHeldOnce(page: Page, orderId: string, count: number): Promise<void> {
@@ -72,7 +51,7 @@ test('a double-tapped CONFIRM places one order, its photos reach the demo API un
 
   const dialog = page.getByTestId('uploading');
   await expect(dialog.getByText('Print, Print, Hooray!')).toBeVisible({ timeout: 60_000 });
-  expect(await flags(page, orderId)).toEqual([1, 1, 1, 1]);
+  expect(await orderFlags(page, orderId)).toEqual([1, 1, 1, 1]);
   await expectHeldOnce(page, orderId, 4);
   await dialog.getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
   await expect(dialog).toHaveCount(0);
@@ -129,15 +108,15 @@ test('a reload while a photo is being uploaded resumes, and each photo is held o
   await page.goto('/');
   const uid = await roadUser(page);
   // Nothing is sent ahead, and the order's first photo hangs: the upload is under way at the reload.
-  await fault(page, uid, 'upload', { status: 500, times: 50 });
-  await fault(page, uid, 'photo', { hang: true, times: 1 });
+  await uploadFault(page, uid, 'upload', { status: 500, times: 50 });
+  await uploadFault(page, uid, 'photo', { hang: true, times: 1 });
   await walkToSummary(page, { photos: 3 });
   const orderId = await confirmOrder(page, uid);
-  await expect.poll(async () => ((await (await page.request.get(`/demo-api/upload/users/${uid}`)).json()) as { calls: { fault?: string }[] }).calls.some((c) => c.fault === 'hang'), { timeout: 30_000 }).toBe(true);
-  expect(await flags(page, orderId)).toEqual([0, 0, 0]);
+  await expect.poll(async () => (await heldByUser(page, uid)).calls.some((c) => c.fault === 'hang'), { timeout: 30_000 }).toBe(true);
+  expect(await orderFlags(page, orderId)).toEqual([0, 0, 0]);
 
   await page.reload();
   await roadUser(page);
-  await expect.poll(() => flags(page, orderId), { timeout: 60_000 }).toEqual([1, 1, 1]);
+  await expect.poll(() => orderFlags(page, orderId), { timeout: 60_000 }).toEqual([1, 1, 1]);
   await expectHeldOnce(page, orderId, 3);
 });
