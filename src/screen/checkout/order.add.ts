@@ -2,6 +2,7 @@ import { g_braintreeTokenizationKey } from '@/generated/config';
 import { qorBsPriceOutputToJson, type QorBsPriceOutput } from '@/generated/qor.bs.price.types';
 import { Braintree } from '@/payment_gateway/braintree';
 import { cloudStorePort, FieldValue, type DocumentData, type DocumentReference } from '@/platform/cloud.store';
+import { customParameterValues } from '@/state/custom.dynamic.products';
 import { type CurrentProduct, DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
 import { MyInt } from '@/state/flat.store';
@@ -124,7 +125,7 @@ export async function _order_add(host: OrderHost): Promise<string> {
     photos: Object.fromEntries(photos.map((photo, i) => [String(i), { ...photo.toJson(), s: 0 }])),
     rewards: (RewardsData.instance.rewards ?? []).map((reward) => RewardsData.rewardToFirestore(reward)),
     parameters,
-    custom_parameters: await catalogue.customParameters(current.product),
+    custom_parameters: await customParameterValues(current.product),
   };
 
   switch (method) {
