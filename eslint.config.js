@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importDirection from './build/lint.import.direction.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.test-report/'] },
@@ -27,6 +28,38 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // The direction of imports (build/lint.import.direction.js). `waiting` lists the imports against it
+    // that are still to be opened, each importer with the modules it may still import (paths under src/); take an entry out
+    // once its import is gone.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { lumora: importDirection },
+    rules: {
+      'lumora/import-direction': [
+        'error',
+        {
+          waiting: {
+            // Waiting to be opened: the selection service opens dialogs itself.
+            'services/application/selection.service.ts': ['util/util.tsx'],
+            // Waiting to be opened: the sign-in services draw the in-app web view themselves.
+            'services/core/facebook.sign.in.service.ts': ['ui/components/core/access.token.web.view.tsx'],
+            'services/core/instagram.sign.in.service.ts': ['ui/components/core/access.token.web.view.tsx'],
+            // Waiting to be opened: the catalogue reaches the poem chooser.
+            'state/custom.dynamic.products.ts': ['widget/poem.selector.tsx'],
+            // Waiting to be opened: data-layer modules open dialogs themselves.
+            'state/deep.links.ts': ['util/util.tsx'],
+            'state/notifications.ts': ['util/util.tsx'],
+            'state/photos.provider.ts': ['util/util.tsx'],
+            'state/upload.wiring.ts': ['util/util.tsx'],
+            'state/user.bound.ts': ['util/util.tsx', 'widget/reward.alert.tsx'],
+            // Waiting to be opened: the dialogs load the route table.
+            'util/util.tsx': ['main/route.table.tsx'],
+          },
+        },
+      ],
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },

@@ -7,9 +7,10 @@ import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud
 import { ProductService } from '@/services/application/product.service';
 import { SelectionScrollService } from '@/services/application/selection.scroll.service';
 import { SelectionService, setSelectionPhoneSource } from '@/services/application/selection.service';
+import type { OnlineSourceLinks } from '@/services/application/online.selection.service';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
-import { ConnectivityService, setConnectivitySelectionStateLookup } from '@/services/core/connectivity.service';
+import { ConnectivityService, type ConnectionListener } from '@/services/core/connectivity.service';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { HapticFeedbackService } from '@/services/core/haptic.feedback.service';
@@ -38,7 +39,6 @@ export { locator };
 export function setupLocator(): void {
   registerConfigurations();
   registerServices();
-  setConnectivitySelectionStateLookup(() => locator(SelectionService));
   setSelectionPhoneSource(() => locator(SmartphoneSelectionService), () => locator(PermissionService));
 }
 
@@ -50,7 +50,7 @@ function registerConfigurations(): void {
 // One registration per line, in the app's fixed order.
 function registerServices(): void {
   const l = locator.instance;
-  l.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  l.registerLazySingleton(ConnectivityService, () => subscribeToConnectivity(new ConnectivityService()));
   l.registerLazySingleton(HapticFeedbackService, () => new HapticFeedbackService());
   l.registerLazySingleton(HttpService, () => new HttpService());
   l.registerLazySingleton(IconService, () => new IconService());
@@ -73,12 +73,40 @@ function registerServices(): void {
   l.registerLazySingleton(SmartphoneSelectionService, () => new SmartphoneSelectionService());
   l.registerLazySingleton(AndroidSmartphoneSelectionService, () => new AndroidSmartphoneSelectionService());
   l.registerLazySingleton(IosSmartphoneSelectionService, () => new IosSmartphoneSelectionService());
-  l.registerLazySingleton(GooglePhotosSelectionService, () => new GooglePhotosSelectionService());
-  l.registerLazySingleton(FacebookSelectionService, () => new FacebookSelectionService());
-  l.registerLazySingleton(InstagramSelectionService, () => new InstagramSelectionService());
+  l.registerLazySingleton(GooglePhotosSelectionService, () => new GooglePhotosSelectionService(onlineSourceLinks));
+  l.registerLazySingleton(FacebookSelectionService, () => new FacebookSelectionService(onlineSourceLinks));
+  l.registerLazySingleton(InstagramSelectionService, () => new InstagramSelectionService(onlineSourceLinks));
   l.registerLazySingleton(LumoraCloudSelectionService, () => new LumoraCloudSelectionService());
   l.registerLazySingleton(GoogleSignInService, () => new GoogleSignInService());
   l.registerLazySingleton(FacebookSignInService, () => new FacebookSignInService());
   l.registerLazySingleton(InstagramSignInService, () => new InstagramSignInService());
   l.registerLazySingleton(LumoraCloudSignInService, () => new LumoraCloudSignInService());
+}
+
+const onlineSourceLinks: OnlineSourceLinks = {
+  incrementSelectionSource: (source) => locator(SelectionService).incrementSelectionSource(source),
+};
+
+/**
+ * What a change of the connection sets going, in this order: the online sources (emptied when it is lost,
+ * reloaded when signed in when it returns), then the photo picker's view. Each is looked up when it runs,
+ * so that none is built before it is needed.
+ */
+function subscribeToConnectivity(connectivity: ConnectivityService): ConnectivityService {
+  const sources: (() => ConnectionListener)[] = [
+    () => locator(GooglePhotosSelectionService),
+    () => locator(FacebookSelectionService),
+    () => locator(InstagramSelectionService),
+    () => locator(SelectionService),
+  ];
+  for (const source of sources) {
+    connectivity.addConnectionListener({
+      get connectionIssue() {
+        return source().connectionIssue;
+      },
+      connectionLost: () => source().connectionLost?.(),
+      connectionRegained: () => source().connectionRegained?.() ?? Promise.resolve(),
+    });
+  }
+  return connectivity;
 }

@@ -1,15 +1,14 @@
 import type { FacebookAlbumDetails, FacebookImageDetails } from '@/classes/application/selection/online.details';
 import { SelectionSource } from '@/enums/selection';
-import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
 import { locator } from '@/services/locator';
 import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
-import { OnlineSelectionService } from './online.selection.service';
+import { OnlineSelectionService, type LoadRun } from './online.selection.service';
 import type { Photo } from '@/state/photos.selection';
 
 /** The Facebook source. */
 export class FacebookSelectionService extends OnlineSelectionService<FacebookAlbumDetails, FacebookImageDetails> {
-  private readonly configuration = locator(ApplicationConfiguration);
+  readonly connectionIssue = ' Facebook issue occured.';
 
   protected get enabled(): boolean {
     return this.configuration.facebookEnabled === true;
@@ -17,6 +16,15 @@ export class FacebookSelectionService extends OnlineSelectionService<FacebookAlb
 
   protected get source(): SelectionSource {
     return SelectionSource.Facebook;
+  }
+
+  protected get signedIn(): boolean {
+    return locator(FacebookSignInService).isSignedIn;
+  }
+
+  protected loadPages(run: LoadRun): Promise<void> {
+    run.check();
+    return Promise.resolve();
   }
 
   get selectedFacebookPhotos(): Photo[] {

@@ -1,17 +1,16 @@
 import { HttpHelper, type HttpHeaders } from '@/helpers/http.helper';
 import type { GooglePhotosAlbumDetails, GooglePhotosImageDetails } from '@/classes/application/selection/online.details';
 import { SelectionSource } from '@/enums/selection';
-import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
+import { ConnectivityService } from '@/services/core/connectivity.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { locator } from '@/services/locator';
-import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
-import { OnlineSelectionService } from './online.selection.service';
 import type { Photo } from '@/state/photos.selection';
+import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
+import { OnlineSelectionService, type LoadRun } from './online.selection.service';
 
 /** The Google Photos source. */
 export class GooglePhotosSelectionService extends OnlineSelectionService<GooglePhotosAlbumDetails, GooglePhotosImageDetails> {
-  private readonly configuration = locator(ApplicationConfiguration);
-  private _nextPageToken: string | null = null;
+  readonly connectionIssue = ', Google Photos issue occured.';
 
   protected get enabled(): boolean {
     return this.configuration.googleServicesEnabled === true;
@@ -21,21 +20,28 @@ export class GooglePhotosSelectionService extends OnlineSelectionService<GoogleP
     return SelectionSource.GooglePhotos;
   }
 
+  protected get signedIn(): boolean {
+    return locator(GoogleSignInService).googleSignInAccount !== null;
+  }
+
+  protected loadPages(run: LoadRun): Promise<void> {
+    run.check();
+    return Promise.resolve();
+  }
+
+  /** A reconnection signs in silently first; a held account then loads while the connection is still up. */
+  override async connectionRegained(): Promise<void> {
+    const google = locator(GoogleSignInService);
+    await google.signInSilently();
+    if (google.googleSignInAccount && locator(ConnectivityService).isConnected) await this.loadData();
+  }
+
   get selectedGooglePhotos(): Photo[] {
     return this.selectedPhotos;
   }
 
   selectGooglePhotosAlbum(album: GooglePhotosAlbumDetails): void {
     this.selectAlbum(album);
-  }
-
-  override clearData(): void {
-    super.clearData();
-    this._nextPageToken = null;
-  }
-
-  get nextPageToken(): string | null {
-    return this._nextPageToken;
   }
 
   /** The media item with that id, whose "baseUrl" gives the photo's address; asked with the signed-in account. */

@@ -1,15 +1,14 @@
 import type { InstagramAlbumDetails, InstagramImageDetails } from '@/classes/application/selection/online.details';
 import { SelectionSource } from '@/enums/selection';
-import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
 import { locator } from '@/services/locator';
 import { fetchApiRecord, pathSegment, type ApiRecord } from './online.api';
-import { OnlineSelectionService } from './online.selection.service';
+import { OnlineSelectionService, type LoadRun } from './online.selection.service';
 import type { Photo } from '@/state/photos.selection';
 
 /** The Instagram source. */
 export class InstagramSelectionService extends OnlineSelectionService<InstagramAlbumDetails, InstagramImageDetails> {
-  private readonly configuration = locator(ApplicationConfiguration);
+  readonly connectionIssue = ', Instagram issue occured.';
 
   protected get enabled(): boolean {
     return this.configuration.instagramEnabled === true;
@@ -17,6 +16,15 @@ export class InstagramSelectionService extends OnlineSelectionService<InstagramA
 
   protected get source(): SelectionSource {
     return SelectionSource.Instagram;
+  }
+
+  protected get signedIn(): boolean {
+    return locator(InstagramSignInService).isSignedIn;
+  }
+
+  protected loadPages(run: LoadRun): Promise<void> {
+    run.check();
+    return Promise.resolve();
   }
 
   get selectedInstagramPhotos(): Photo[] {

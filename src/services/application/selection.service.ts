@@ -8,7 +8,7 @@ import { SelectionMapper } from '@/mappers/selection.mapper';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
-import { ConnectivityService } from '@/services/core/connectivity.service';
+import { ConnectivityService, type ConnectionListener } from '@/services/core/connectivity.service';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { IconName } from '@/services/core/icon.service';
@@ -64,7 +64,7 @@ const PHONE_TAB_COLOR = 0xffea8daa;
  * What the photos picker shares between its parts: the current photo source, the source tabs with their
  * click counts, the album or photo view with its transition, and where the opened album was tapped.
  */
-export class SelectionService extends ChangeNotifier implements TabSelectionState {
+export class SelectionService extends ChangeNotifier implements TabSelectionState, ConnectionListener {
   private readonly localStorageService = locator(LocalStorageService);
   private _selectionSource: SelectionSource | null = null;
   private _selectionView = SelectionView.AlbumSelection;
@@ -175,6 +175,12 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
     } catch {
       // A controller of a page that has gone refuses; the view is reset all the same.
     }
+    this.notifyListeners();
+  }
+
+  /** The connection is gone: an online source's photo view goes back to its albums. */
+  connectionLost(): void {
+    if (this.isIntegrationsSource) this.resetToAlbumSelectionView();
     this.notifyListeners();
   }
 

@@ -4,7 +4,8 @@ import { InstagramSelectionService } from '@/services/application/instagram.sele
 import { locator } from '@/services/locator';
 import { setupCore, testConfiguration } from '../../../test/core.setup';
 import type { TestPlatform } from '../../../test/test.platform';
-import { ConnectivityService, setConnectivitySelectionStateLookup, type ConnectivitySelectionState } from './connectivity.service';
+import { SelectionService } from '@/services/application/selection.service';
+import { ConnectivityService } from './connectivity.service';
 import { FacebookSignInService } from './facebook.sign.in.service';
 import { GoogleSignInService } from './google.sign.in.service';
 import { InstagramSignInService } from './instagram.sign.in.service';
@@ -15,12 +16,6 @@ function connectionPolicy(policy: Record<string, unknown>): Record<string, unkno
   const p = c.policy as Record<string, Record<string, unknown>>;
   p.connection = { ...p.connection, ...policy };
   return c;
-}
-
-class FakeSelectionState implements ConnectivitySelectionState {
-  isIntegrationsSource = false;
-  resetToAlbumSelectionView = vi.fn();
-  notifyListeners = vi.fn();
 }
 
 describe('ConnectivityService', () => {
@@ -40,7 +35,6 @@ describe('ConnectivityService', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    setConnectivitySelectionStateLookup(() => null);
   });
 
   it('starts without a connection: offline, no reconnect timer, then comes online through the change stream', async () => {
@@ -214,14 +208,16 @@ describe('ConnectivityService', () => {
     ['the phone gallery', false, 0],
   ])('losing the connection while %s is shown (online source %s) resets the album view %i times and notifies the selection', async (_n, online, resets) => {
     await setup();
-    const selection = new FakeSelectionState();
-    selection.isIntegrationsSource = online;
-    setConnectivitySelectionStateLookup(() => selection);
+    const selection = locator(SelectionService);
+    vi.spyOn(selection, 'isIntegrationsSource', 'get').mockReturnValue(online);
+    const reset = vi.spyOn(selection, 'resetToAlbumSelectionView').mockImplementation(() => undefined);
+    const notified = vi.fn();
+    selection.addListener(notified);
     await service.init();
     platform.dns.offline();
     await service.validateConnection();
-    expect(selection.resetToAlbumSelectionView).toHaveBeenCalledTimes(resets);
-    expect(selection.notifyListeners).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(resets);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('drops a check that finishes after a newer one', async () => {

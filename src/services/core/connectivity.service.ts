@@ -2,38 +2,31 @@ import { SocketException } from '@/exceptions';
 import { ExceptionHelper } from '@/helpers/exception.helper';
 import { connectivityPort, type Connectivity, type ConnectivityResult } from '@/platform/connectivity';
 import { dnsLookupPort } from '@/platform/dns.lookup';
-import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
-import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
-import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
-import { FacebookSignInService } from './facebook.sign.in.service';
-import { GoogleSignInService } from './google.sign.in.service';
-import { InstagramSignInService } from './instagram.sign.in.service';
 import { LoggingService } from './logging.service';
 import { SessionService } from './session.service';
 
-/** What the connectivity service needs of the photo picker's selection state. */
-export interface ConnectivitySelectionState {
-  /** The current source is an online one. */
-  readonly isIntegrationsSource: boolean;
-  resetToAlbumSelectionView(): void | Promise<void>;
-  notifyListeners(): void;
-}
-
-let selectionStateLookup: () => ConnectivitySelectionState | null = () => null;
-
-/** Tells the connectivity service where the selection state is (the selection service, once it exists). */
-export function setConnectivitySelectionStateLookup(lookup: () => ConnectivitySelectionState | null): void {
-  selectionStateLookup = lookup;
+/**
+ * What follows a change of the connection. The online sources and the photo picker's selection subscribe
+ * once, at start-up, in the order their work must run.
+ */
+export interface ConnectionListener {
+  /** Ends the warning line when `connectionRegained` fails. */
+  readonly connectionIssue?: string;
+  /** Runs when the connection is lost; awaited, in subscription order. */
+  connectionLost?(): void | Promise<void>;
+  /** Runs when the connection returns; a failure is logged as a warning and does not stop the others. */
+  connectionRegained?(): Promise<void>;
 }
 
 /**
  * Whether the app is online: the platform reports a connection other than "none" and a DNS lookup of the
- * configured ping address answers. Coming online creates a session id and reloads the signed-in online
- * sources; going offline clears them, forgets the session id and, when configured, re-checks on a timer.
+ * configured ping address answers. Coming online creates a session id and tells the connection listeners (the
+ * signed-in online sources reload); going offline tells them too (the sources empty), forgets the session id
+ * and, when configured, re-checks on a timer.
  *
  * The flag changes as soon as a check decides, so retried calls see a loss at once; the work of each change
  * runs after the previous change's work, in order. A check that finishes after a newer one is dropped.
@@ -52,6 +45,7 @@ export class ConnectivityService extends ChangeNotifier {
   private transitions: Promise<void> = Promise.resolve();
   private startedChecks = 0;
   private decidedCheck = 0;
+  private readonly connectionListeners: ConnectionListener[] = [];
 
   get initialized(): boolean {
     return this._initialized;
@@ -68,6 +62,15 @@ export class ConnectivityService extends ChangeNotifier {
   }
   get hasReconnectTimer(): boolean {
     return this.reconnectTimer !== null;
+  }
+
+  /** Subscribes `listener` to the connection's changes; gives the unsubscription. */
+  addConnectionListener(listener: ConnectionListener): () => void {
+    this.connectionListeners.push(listener);
+    return () => {
+      const at = this.connectionListeners.indexOf(listener);
+      if (at >= 0) this.connectionListeners.splice(at, 1);
+    };
   }
 
   /** Starts once; later calls give the same run (the shell calls it at every build). */
@@ -136,38 +139,18 @@ export class ConnectivityService extends ChangeNotifier {
   }
 
   private async backgroundIntegrationsReconnection(): Promise<void> {
-    try {
-      const google = locator(GoogleSignInService);
-      await google.signInSilently();
-      if (google.googleSignInAccount && this._isConnected) await locator(GooglePhotosSelectionService).loadData();
-    } catch (e) {
-      this.warn(e, ', Google Photos issue occured.');
-    }
-    try {
-      if (locator(FacebookSignInService).isSignedIn && this._isConnected) await locator(FacebookSelectionService).loadData();
-    } catch (e) {
-      this.warn(e, ' Facebook issue occured.');
-    }
-    try {
-      if (locator(InstagramSignInService).isSignedIn && this._isConnected) await locator(InstagramSelectionService).loadData();
-    } catch (e) {
-      this.warn(e, ', Instagram issue occured.');
+    for (const listener of [...this.connectionListeners]) {
+      if (!listener.connectionRegained) continue;
+      try {
+        await listener.connectionRegained();
+      } catch (e) {
+        this.warn(e, listener.connectionIssue ?? '');
+      }
     }
   }
 
   private async clearIntegrationsData(): Promise<void> {
-    for (const source of [
-      locator(GooglePhotosSelectionService),
-      locator(FacebookSelectionService),
-      locator(InstagramSelectionService),
-    ]) {
-      source.clearData();
-      source.notifyService();
-    }
-    const selection = selectionStateLookup();
-    if (!selection) return;
-    if (selection.isIntegrationsSource) await selection.resetToAlbumSelectionView();
-    selection.notifyListeners();
+    for (const listener of [...this.connectionListeners]) await listener.connectionLost?.();
   }
 
   private startReconnectTimer(): void {

@@ -65,8 +65,10 @@ export function OnlineSourceRootView({ source }: { source: OnlineSourceDescripti
   const signedIn = useSelect(source.signInService, () => source.isSignedIn());
   const status = useSelect(source.service, (s) => s.dataLoadingStatus);
   const hasAlbums = useSelect(source.service, (s) => s.hasAlbumWithImages);
+  // A failed load waits to be asked again: restarting it on every render would loop on a failing API.
+  const failed = useSelect(source.service, (s) => s.loadFailed);
   const enabled = source.service.isEnabled;
-  const shouldLoad = enabled && connected && signedIn && status === DataLoadingStatus.NotStarted;
+  const shouldLoad = enabled && connected && signedIn && !failed && status === DataLoadingStatus.NotStarted;
   useEffect(() => {
     if (shouldLoad) source.service.loadData().catch(recordError);
   }, [shouldLoad, source.service]);
