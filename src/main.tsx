@@ -9,7 +9,6 @@ import { SmartphoneSelectionService } from '@/services/application/smartphone.se
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.test.hook';
 import { googlePhotosTestHook } from '@/main/google.photos.test.hook';
-import { openUploading } from '@/screen/uploading/uploading';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
@@ -24,8 +23,6 @@ if (g_testHooks) {
     signIn: signInTestHook(),
     // Until the Google Photos album and photo views come: the source's state, loads and picks.
     googlePhotos: googlePhotosTestHook(),
-    // Until the checkout opens it: the upload progress of an order.
-    uploading: (orderId: string) => void openUploading(orderId),
   };
 }
 
