@@ -1,4 +1,4 @@
-import { isJsonObject, isLosslessNumber, jsonInt64, jsonInteger, parseJson, type JsonObject, type JsonValue } from '@/helpers/json';
+import { isJsonObject, isLosslessNumber, jsonInt64, jsonInteger, jsonNumber, parseJson, type JsonObject, type JsonValue } from '@/helpers/json';
 
 /** Reads the fields of a decoded record: an absent key or null reads as null, a value of another type fails. */
 export class JsonReader {
@@ -38,6 +38,42 @@ export class JsonReader {
     const n = jsonInt64(v);
     if (n === undefined) throw mismatch(key, v, 'an integer');
     return n;
+  }
+
+  bool(key: string): boolean | null {
+    const v = this.json[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'boolean') throw mismatch(key, v, 'a boolean');
+    return v;
+  }
+
+  /** Any JSON number, as a double. */
+  real(key: string): number | null {
+    const v = this.json[key];
+    if (v === undefined || v === null) return null;
+    const n = jsonNumber(v);
+    if (n === undefined) throw mismatch(key, v, 'a number');
+    return n;
+  }
+
+  /** A nested record, read by `read` from its JSON object. */
+  record<T>(key: string, read: (json: JsonObject) => T): T | null {
+    const v = this.json[key];
+    if (v === undefined || v === null) return null;
+    if (!isJsonObject(v)) throw mismatch(key, v, 'an object');
+    return read(v);
+  }
+
+  /** A list of records; a null element stays null. */
+  records<T>(key: string, read: (json: JsonObject) => T): (T | null)[] | null {
+    const v = this.json[key];
+    if (v === undefined || v === null) return null;
+    if (!Array.isArray(v)) throw mismatch(key, v, 'a list');
+    return v.map((element, i) => {
+      if (element === null) return null;
+      if (!isJsonObject(element)) throw mismatch(`${key}[${i}]`, element, 'an object');
+      return read(element);
+    });
   }
 
   /** One of `values` by its JSON text (exact match). */
