@@ -146,7 +146,7 @@ describe('the Facebook source', () => {
     ['a lost connection on a later page', 'later', 'lost', true],
   ] as const)('%s: NotStarted with the failed flag, signed in: %s', async (_case, where, answer, signedIn) => {
     graph.set('tagged', null, page([photo('t1', 't')])).set('uploaded', null, page([photo('u1', 'a')], 'C1'));
-    const failing = where === 'first' ? (['uploaded', null] as const) : (['uploaded', 'C1'] as const);
+    const failing: [string, string | null] = where === 'first' ? ['uploaded', null] : ['uploaded', 'C1'];
     if (answer === 'lost') {
       graph.set(...failing, 'network');
       graph.onRequest = (url) => {
@@ -177,8 +177,8 @@ describe('the Facebook source', () => {
     graph.set('tagged', null, page([])).set('uploaded', null, page([photo('u1', 'a', { created_time: '2024-01-01T00:00:00Z' })], 'C1'));
     graph.set('uploaded', 'C1', page([photo('u2', 'a', { created_time: '2024-02-01T00:00:00Z' })]));
     const original = graph.fetch;
-    vi.stubGlobal('fetch', (input: RequestInfo | URL) =>
-      String(input).includes('after=C1') ? new Promise<void>((r) => (releaseLater = r)).then(() => original(input)) : original(input),
+    vi.stubGlobal('fetch', (input: URL) =>
+      input.searchParams.get('after') === 'C1' ? new Promise<void>((r) => (releaseLater = r)).then(() => original(input)) : original(input),
     );
     await service.loadData();
     await vi.waitFor(() => expect(service.imagesByAlbumId.get('a')).toHaveLength(1));
