@@ -36,7 +36,7 @@ class FakeGraph {
     const key = url.pathname.endsWith('/me/photos') ? `${url.searchParams.get('type')}:${url.searchParams.get('after') ?? ''}` : url.pathname;
     const answer = this.pages.get(key) ?? { status: 404, body: '{"error": {}}' };
     if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
-    if ('status' in answer && typeof answer.status === 'number') return Promise.resolve(new Response(answer.body ?? '{}', { status: answer.status }));
+    if ('status' in answer && typeof answer.status === 'number') return Promise.resolve(new Response(typeof answer.body === 'string' ? answer.body : '{}', { status: answer.status }));
     return Promise.resolve(new Response(JSON.stringify(answer)));
   };
 }
