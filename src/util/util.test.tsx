@@ -1,4 +1,5 @@
 import { FacebookPhotoDto } from '@/dtos/integrations/facebook.dtos';
+import { InstagramMediaDto } from '@/dtos/integrations/instagram.dtos';
 import { parseJson } from '@/helpers/json';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -168,7 +169,7 @@ describe('photoUrl', () => {
   });
 
   it('Instagram gives the media URL; Facebook the largest variant; other sources none', async () => {
-    vi.spyOn(locator(InstagramSelectionService), 'fetchSinglePhotoById').mockResolvedValue({ mediaUrl: 'https://i.example/m.jpg' });
+    vi.spyOn(locator(InstagramSelectionService), 'fetchSinglePhotoById').mockResolvedValue(InstagramMediaDto.fromJson(parseJson('{"media_url": "https://i.example/m.jpg"}')));
     const images = [
       { height: 720, source: 'https://f.example/720' },
       { height: 2048, source: 'https://f.example/2048' },

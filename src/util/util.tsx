@@ -311,7 +311,7 @@ export async function photoUrl(photo: Pick<Photo, 'source' | 'path'>, { height, 
     }
     case 3: {
       const media = await locator(InstagramSelectionService).fetchSinglePhotoById(photo.path);
-      return media === null || media === undefined ? null : textField(media, 'mediaUrl', 'media_url');
+      return media.mediaUrl;
     }
     case 2: {
       const image = await locator(FacebookSelectionService).fetchSinglePhotoById(photo.path);

@@ -54,6 +54,8 @@ describe('the Facebook source', () => {
     platform.credentials.values.set('lc_accessToken_facebook', 'EAAB');
     platform.preferences.values.set('lc_facebookMe_facebook', '{"id":"10"}');
     await locator(LocalStorageService).init();
+    // Coming online would start a load of its own; each test starts the one it needs.
+    vi.spyOn(locator(FacebookSelectionService), 'connectionRegained').mockResolvedValue();
     await locator(ConnectivityService).validateConnection();
     graph = new FakeGraph();
     vi.stubGlobal('fetch', graph.fetch);
