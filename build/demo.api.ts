@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { registerGooglePhotosApi } from './demo.api.google.photos.ts';
 import { registerPaymentApi } from './demo.api.payment.ts';
 import { registerSignInDemo } from './demo.api.signin.ts';
 import { registerOrdersApi } from './demo.api.orders.ts';
@@ -124,6 +125,7 @@ export function createDemoApi(root: string): DemoApiRouter {
   registerSignInDemo(router, root);
   registerPaymentApi(router);
   registerOrdersApi(router, uploads);
+  registerGooglePhotosApi(router);
   return router;
 }
 

@@ -81,11 +81,6 @@ class Raster {
       [Math.min(ax, bx, cx), Math.min(ay, by, cy), Math.max(ax, bx, cx) + 1, Math.max(ay, by, cy) + 1],
     );
   }
-
-  /** Clears a rectangle to full transparency (a window in a frame). */
-  clear(x: number, y: number, w: number, h: number): void {
-    for (let py = y; py < y + h; py++) for (let px = x; px < x + w; px++) this.data.fill(0, (py * this.width + px) * 4, (py * this.width + px) * 4 + 4);
-  }
 }
 
 /** A little landscape photo: sky, sun, two hills, a meadow. */
@@ -244,21 +239,33 @@ function icon(name: string): Raster {
   return r;
 }
 
-/** A wall with a canvas on it; the canvas's face is a transparent window the photo shows through. */
-function canvasFrame(width: number, height: number, win: [number, number, number, number]): Raster {
-  const r = new Raster(width, height);
-  r.gradient([236, 231, 224], [214, 207, 198]);
-  const [x, y, w, h] = win;
-  r.rect(x + 8, y + 14, w, h, [0, 0, 0], 0.25);
-  r.rect(x + w, y, 10, h, [90, 80, 70], 0.9);
-  r.rect(0, height - 40, width, 40, [190, 170, 150]);
-  r.clear(x, y, w, h);
-  return r;
+/**
+ * A wall with a canvas on it, as SVG: the canvas's face is a hole in the wall's shape that the photo
+ * under the template shows through; the caption is translated.
+ */
+function canvasSvg(width: number, height: number, [x, y, w, h]: [number, number, number, number]): string {
+  const face = `M${x} ${y}h${w}v${h}h${-w}z`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <defs><linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ECE7E0"/><stop offset="1" stop-color="#D6CFC6"/></linearGradient></defs>
+  <path fill="url(#wall)" fill-rule="evenodd" d="M0 0h${width}v${height}h${-width}z${face}"/>
+  <rect x="${x + w}" y="${y + 6}" width="10" height="${h}" fill="#5A5046" opacity="0.9"/>
+  <rect x="${x + 8}" y="${y + h}" width="${w + 2}" height="12" fill="#000000" opacity="0.2"/>
+  <text x="${width / 2}" y="${height - 14}" text-anchor="middle" font-family="Poppins, sans-serif" font-size="${Math.round(width / 30)}" fill="#6E625A">_("Your photo on canvas")</text>
+</svg>
+`;
 }
 
 const PRINT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
   <defs><filter id="s" x="-10%" y="-10%" width="120%" height="130%"><feDropShadow dx="0" dy="4" stdDeviation="5" flood-opacity="0.2"/></filter></defs>
   <rect x="12" y="12" width="276" height="276" rx="3" fill="#ffffff" filter="url(#s)"/>
+</svg>
+`;
+
+const BACK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+  <rect width="300" height="300" fill="#FFFFFF"/>
+  <rect x="12" y="12" width="276" height="276" rx="3" fill="none" stroke="#F8ACC4" stroke-width="2"/>
+  <text x="150" y="140" text-anchor="middle" font-family="Poppins, sans-serif" font-size="18" font-weight="600" fill="#EA8DAA">_("Thank you!")</text>
+  <text x="150" y="172" text-anchor="middle" font-family="Poppins, sans-serif" font-size="12" fill="#808080">_("Printed with care in our lab")</text>
 </svg>
 `;
 
@@ -270,12 +277,17 @@ const FRONT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="3
 </svg>
 `;
 
+const SVG_TEMPLATES: Record<string, string> = {
+  'preview-prints-front': FRONT_SVG,
+  'preview-prints-back': BACK_SVG,
+  'preview-canvas': canvasSvg(600, 450, [60, 45, 480, 360]),
+  'preview-canvas-portrait': canvasSvg(450, 600, [45, 60, 360, 480]),
+};
+
 /** The file bytes of a demo picture by its file name. */
 export function drawDemoImage(file: string): Uint8Array {
   const [id, ext] = [file.replace(/\.[a-z]+$/, ''), file.split('.').pop()];
-  if (ext === 'svg') return new TextEncoder().encode(id === 'preview-prints-front' ? FRONT_SVG : PRINT_SVG);
-  if (id === 'preview-canvas') return png(canvasFrame(600, 450, [60, 45, 480, 360]));
-  if (id === 'preview-canvas-portrait') return png(canvasFrame(450, 600, [45, 60, 360, 480]));
+  if (ext === 'svg') return new TextEncoder().encode(SVG_TEMPLATES[id] ?? PRINT_SVG);
   if (id.startsWith('icon-')) return png(icon(id.slice(5)));
   if (id.startsWith('details-')) return jpeg(card(id, 640, 640));
   if (id.startsWith('banner-')) return jpeg(card(id, 900, 300));

@@ -310,6 +310,7 @@ const prints = (): Json => {
 function squarePreview(): Json {
   const front = asset('preview-prints-front', 'svg');
   const print = asset('preview-print', 'svg');
+  const back = asset('preview-prints-back', 'svg');
   const id = rid();
   return {
     id,
@@ -329,6 +330,7 @@ function squarePreview(): Json {
         products_preview_id: id,
         languages_code: lang,
         front,
+        back,
         images: [{ id: rid(), products_preview_translations_id: tid, sort: 1, image: print }],
       };
     }),
@@ -336,14 +338,14 @@ function squarePreview(): Json {
 }
 
 function canvasPreview(): Json {
-  const frame = asset('preview-canvas', 'png');
-  const portrait = asset('preview-canvas-portrait', 'png');
+  const frame = asset('preview-canvas', 'svg');
+  const portrait = asset('preview-canvas-portrait', 'svg');
   const id = rid();
   return {
     id,
-    is_svg: false,
+    is_svg: true,
+    // The template lies over the photo: a background colour would cover the photo too.
     photo_above: false,
-    background_color: '#FFFFFF',
     size_width: 600.0,
     size_height: 450.0,
     size_portrait_width: 450.0,

@@ -1,5 +1,7 @@
+import { backRequestHandlers } from '@/ui/back.request';
 import { rootDialogs } from '@/ui/dialogs/dialog.host';
 import { g_navigator, g_route, g_scaffoldKey, goBack } from '@/util/app.navigate';
+import { recordError } from './zone';
 
 /** Whether the upgrade dialog is up; back is refused meanwhile. Set by the blocked-versions watcher. */
 let blockedVersionLookup: () => boolean = () => false;
@@ -28,6 +30,14 @@ export function handleSystemBack(): boolean {
   const navigator = g_navigator.currentState;
   if (navigator?.canPop()) {
     void navigator.handleBack();
+    return true;
+  }
+  // A view's own handling answers later; the press is used up meanwhile and goes on if it says so.
+  const handler = backRequestHandlers.innermost;
+  if (handler) {
+    handler().then((goOn) => {
+      if (goOn) goBack();
+    }, recordError);
     return true;
   }
   return goBack();

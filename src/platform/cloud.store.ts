@@ -137,6 +137,7 @@ export interface QueryDocumentSnapshot extends DocumentSnapshot {
 }
 
 export interface QuerySnapshot {
+  /** A document unchanged (data, pending writes, cache state) since the stream's last snapshot is the same object. */
   readonly docs: QueryDocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;

@@ -86,7 +86,7 @@ describe('online source and sign-in services', () => {
     expect([instagram.hasAccessToken, instagram.hasUserToken, instagram.isSignedIn]).toEqual([true, true, true]);
     expect(instagram.userToken?.userId).toBe(17841400000000001n);
     const cloud = locator(LumoraCloudSignInService);
-    expect([cloud.registerStep, cloud.serverDirectory]).toEqual([LumoraCloudRegisterStep.GroupDetails, 'dir-1']);
+    expect([cloud.currentRegisterStep, cloud.serverDirectory]).toEqual([LumoraCloudRegisterStep.GroupDetails, 'dir-1']);
   });
 
   it('treat missing or unreadable records as signed out', async () => {
@@ -100,7 +100,7 @@ describe('online source and sign-in services', () => {
     await locator(LocalStorageService).init();
     expect(locator(FacebookSignInService).isSignedIn).toBe(false);
     expect(locator(InstagramSignInService).isSignedIn).toBe(false);
-    expect(locator(LumoraCloudSignInService).registerStep).toBe(LumoraCloudRegisterStep.Introduction);
+    expect(locator(LumoraCloudSignInService).currentRegisterStep).toBe(LumoraCloudRegisterStep.Introduction);
     expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('EAAB');
   });
 

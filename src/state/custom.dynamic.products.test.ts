@@ -3,7 +3,7 @@ import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
 import { catalogue, answerCatalogue, parameter, product, setLanguage, setupCatalogue, style, color, format } from '../../test/catalogue.fixture';
 import { installTestEngine } from '../../test/test.engine';
 import type { TestPlatform } from '../../test/test.platform';
-import { g_currentPoem, g_customProductParameters } from './custom.dynamic.products';
+import { customParameterValues, g_currentPoem, g_customProductParameters } from './custom.dynamic.products';
 import { DynamicProducts } from './dynamic.products';
 import { _CurrentProductStore, FlatValue, MyInt, MyString } from './flat.store';
 import { g_birthdaybookSelectedPoem, g_birthdaybookSupportedGenders, g_birthdaybookSupportedLanguages, set_g_birthdaybookSelectedPoem } from './globals';
@@ -94,15 +94,15 @@ describe('the current poem', () => {
 describe('custom values for the order', () => {
   test('the poem and its title when the dedication type is "poem", nothing otherwise', async () => {
     await choosePoem('sl', 'unsure', 101);
-    expect(await catalogueService().customParameters(book())).toEqual({});
+    expect(await customParameterValues(book())).toEqual({});
     await setValue(book(), 'dedication_type', 'poem');
-    const values = await catalogueService().customParameters(book());
+    const values = await customParameterValues(book());
     expect(values).toEqual({ poem_title: 'Vse najboljše', poem: expect.stringContaining('Vse najboljše') as unknown });
   });
 
   test('type "poem" without a chosen poem adds nothing, with an error line', async () => {
     await setValue(book(), 'dedication_type', 'poem');
-    expect(await catalogueService().customParameters(book())).toEqual({});
+    expect(await customParameterValues(book())).toEqual({});
     expect(errorLines()).toHaveLength(1);
   });
 
@@ -112,7 +112,7 @@ describe('custom values for the order', () => {
     );
     await catalogueService().fetch();
     const [withParameters, without] = catalogueService().products!.qorProducts;
-    expect(await catalogueService().customParameters(withParameters)).toEqual({});
-    expect(await catalogueService().customParameters(without)).toEqual({});
+    expect(await customParameterValues(withParameters)).toEqual({});
+    expect(await customParameterValues(without)).toEqual({});
   });
 });

@@ -1,16 +1,15 @@
-import { createElement, type ReactElement } from 'react';
 import type { ParameterElement, QorProductElement } from '@/generated/qor.bs.catalogue.types';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { type Poem, QorBsGiftbookPoemsInput } from '@/generated/qor.bs.price.types';
 import { log_err } from '@/util/log';
-import { PoemSelector } from '@/widget/poem.selector';
 import { DynamicProducts } from './dynamic.products';
 import { currentLanguage, g_birthdaybookSelectedPoem, g_birthdaybookSupportedLanguages } from './globals';
 
-/** A parameter kind with its own input view, emptiness test and order values. */
+/**
+ * A parameter kind with its own emptiness test and order values. Its input view is registered with the
+ * views (`g_customParameterViews`), so that this layer needs none.
+ */
 export interface CustomProductParameter {
-  /** The view that edits the parameter. */
-  builder: () => ReactElement;
   /** True while the parameter counts as not filled in. */
   isEmpty: () => Promise<boolean>;
   /** The entries that the kind adds to an order. */
@@ -18,7 +17,6 @@ export interface CustomProductParameter {
 }
 
 const poemChooser: CustomProductParameter = {
-  builder: () => createElement(PoemSelector),
   isEmpty: async () => (await g_currentPoem()) === null,
   values: async (product) => {
     const type = await DynamicProducts.instance.parameterSafeGetByKey(product, 'dedication_type');
@@ -34,6 +32,17 @@ const poemChooser: CustomProductParameter = {
 
 /** The custom parameter kinds by the parameter's `custom` text. */
 export const g_customProductParameters: ReadonlyMap<string, CustomProductParameter> = new Map([['poem_chooser', poemChooser]]);
+
+/** The values that the product's custom parameters add to an order. */
+export async function customParameterValues(product: QorProductElement): Promise<Record<string, unknown>> {
+  const values: Record<string, unknown> = {};
+  if (!product.parameters) return values;
+  for (const parameter of product.parameters) {
+    const entry = parameter.custom ? g_customProductParameters.get(parameter.custom) : undefined;
+    if (entry) Object.assign(values, await entry.values(product, parameter));
+  }
+  return values;
+}
 
 /**
  * The gift-book poem chosen for the current language and the celebrant's gender, or null: also when the

@@ -342,19 +342,6 @@ export class DynamicProducts extends ChangeNotifier {
     return true;
   }
 
-  /** The values that the product's custom parameters add to an order. */
-  async customParameters(product: QorProductElement): Promise<Record<string, unknown>> {
-    // Loaded here rather than imported: the registry's kinds read this service.
-    const { g_customProductParameters } = await import('./custom.dynamic.products');
-    const values: Record<string, unknown> = {};
-    if (!product.parameters) return values;
-    for (const parameter of product.parameters) {
-      const entry = parameter.custom ? g_customProductParameters.get(parameter.custom) : undefined;
-      if (entry) Object.assign(values, await entry.values(product, parameter));
-    }
-    return values;
-  }
-
   // ---- pictures ----
 
   private assetFolderPath(): string {

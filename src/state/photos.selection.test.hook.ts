@@ -1,3 +1,8 @@
+import { SelectionSource } from '@/enums/selection';
+import { SelectionService } from '@/services/application/selection.service';
+import { LocalStorageKeys } from '@/services/core/local.storage.keys';
+import { LocalStorageService } from '@/services/core/local.storage.service';
+import { locator } from '@/services/locator';
 import { DynamicProducts } from './dynamic.products';
 import { g_db } from './globals';
 import { PhotosSelection } from './photos.selection';
@@ -23,6 +28,11 @@ export interface PhotosSelectionTestHook {
   list(): SelectedPhotoRow[];
   /** The table `photo` in position order. */
   stored(): Promise<{ path: string; position: number }[]>;
+  /**
+   * Makes the Lumora Cloud the photos picker's source, as no tab does. The stored last source stays what
+   * it was, so that a reload opens the picker as before.
+   */
+  chooseCloud(): Promise<void>;
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -66,6 +76,14 @@ export function photosSelectionTestHook(): PhotosSelectionTestHook {
     },
     copies: (source, path, copies) => selection().copies_save(source, path, copies),
     list: () => (selection().photos ?? []).map((p) => ({ source: p.source, path: p.path, copies: p.copies })),
+    async chooseCloud() {
+      const storage = locator(LocalStorageService);
+      const key = LocalStorageKeys.lastSelectedSource;
+      const before = storage.getIntValue(key);
+      await locator(SelectionService).changeSelectionSource(SelectionSource.LumoraCloud);
+      if (before === null) await storage.clearValue(key);
+      else await storage.setIntValue(key, before);
+    },
     async stored() {
       const rows = await g_db!.rawQuery('SELECT path, position FROM photo ORDER BY position');
       return rows.map((r) => ({ path: String(r.path), position: Number(r.position) }));

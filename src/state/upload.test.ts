@@ -133,12 +133,15 @@ describe('pre-upload', () => {
     const inner = httpClientPort.get();
     let open = 0;
     let most = 0;
+    // Requests are held until the test lets them go, so five loops are at their request at once however slow the machine.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
     const counting: HttpClient = {
       get: (url: string, options: HttpRequestOptions) => inner.get(url, options),
       post: async (url: string, body: string, options: HttpRequestOptions) => {
         most = Math.max(most, ++open);
         try {
-          await settle(30);
+          await gate;
           return await inner.post(url, body, options);
         } finally {
           open--;
@@ -150,6 +153,11 @@ describe('pre-upload', () => {
     };
     httpClientPort.install(counting);
     for (const photo of phone) Upload.instance.photo_add(photo);
+    await until(() => open === 5, 'five loops at their request');
+    // A sixth loop would reach its request meanwhile.
+    await settle(30);
+    expect(open).toBe(5);
+    release();
     await until(() => store.heldCount(uid) === phone.length, 'all pre-uploads');
     expect(most).toBe(5);
   });

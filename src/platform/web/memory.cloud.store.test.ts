@@ -188,6 +188,26 @@ describe('snapshot streams', () => {
     expect(seen).toEqual([[], ['m1:hi'], ['m2:hello', 'm1:hi'], ['m2:hello', 'm1:edited'], ['m1:edited']]);
   });
 
+  it('hands an unchanged document the same snapshot in the next query snapshot, a changed one a new snapshot', async () => {
+    const store = new MemoryCloudStore();
+    const orders = store.collection('orders');
+    await orders.doc('a').set({ uid: 'u1', n: 1 });
+    await orders.doc('b').set({ uid: 'u1', n: 2 });
+    const seen: QuerySnapshot[] = [];
+    const stop = orders.where('uid', '==', 'u1').orderBy('n').onSnapshot((s) => seen.push(s));
+    await settle();
+    await orders.doc('b').update({ 'photos.0.s': 1 });
+    await settle();
+    stop();
+
+    const [before, after] = [seen[0], seen[seen.length - 1]];
+    expect(after.docs[0]).toBe(before.docs[0]);
+    expect(after.docs[1]).not.toBe(before.docs[1]);
+    expect(after.docs[1].data()).toEqual({ uid: 'u1', n: 2, photos: { 0: { s: 1 } } });
+    // Each read is still a copy of its own.
+    expect(after.docs[0].data()).not.toBe(after.docs[0].data());
+  });
+
   it('delivers document snapshots in order, each once', async () => {
     const store = new MemoryCloudStore();
     const ref = store.doc('mostly_static_readonly/mostly_static_readonly');
@@ -269,8 +289,14 @@ describe('local persistence', () => {
 
     const second = persistentStore(name);
     const seen: unknown[] = [];
-    second.doc('orders/o1').onSnapshot((s) => seen.push(s.get('added_timestamp')));
-    await settle();
+    const confirmed = new Promise<void>((resolve) =>
+      second.doc('orders/o1').onSnapshot((s) => {
+        seen.push(s.get('added_timestamp'));
+        if (s.get('added_timestamp') instanceof Timestamp) resolve();
+      }),
+    );
+    await confirmed;
+    await second.whenPersisted();
     expect(seen[0]).toBeNull();
     expect(seen[seen.length - 1]).toBeInstanceOf(Timestamp);
     expect(second.pendingWriteCount).toBe(0);

@@ -59,6 +59,8 @@ interface Entry {
   data: StoredMap;
   /** Grows with every change of the data; snapshots are raised when it changes. */
   version: number;
+  /** The query snapshots' view of this version, handed out again while the data and its state stay. */
+  snapshot?: DocumentSnap;
 }
 
 interface PendingWrite {
@@ -331,15 +333,22 @@ export class MemoryCloudStore implements CloudStore {
   }
 
   private querySnapshot(spec: QuerySpec, paths = this.queryPaths(spec)): QuerySnapshot {
-    const docs = paths.map(
-      (path) => new DocumentSnap(new DocumentRef(this, path), this.docs.get(path)!.data, this.metadata(this.isPending(path))),
-    ) as QueryDocumentSnapshot[];
+    const docs = paths.map((path) => this.queryDocumentSnapshot(path)) as QueryDocumentSnapshot[];
     return {
       docs,
       size: docs.length,
       empty: docs.length === 0,
       metadata: this.metadata(paths.some((path) => this.isPending(path))),
     };
+  }
+
+  /** An unchanged document keeps its snapshot from one query snapshot to the next, so readers can cache by it. */
+  private queryDocumentSnapshot(path: string): DocumentSnap {
+    const entry = this.docs.get(path)!;
+    const metadata = this.metadata(this.isPending(path));
+    const kept = entry.snapshot;
+    if (kept && kept.metadata.hasPendingWrites === metadata.hasPendingWrites && kept.metadata.fromCache === metadata.fromCache) return kept;
+    return (entry.snapshot = new DocumentSnap(new DocumentRef(this, path), entry.data, metadata));
   }
 
   private queryPaths(spec: QuerySpec): string[] {

@@ -37,19 +37,39 @@ interface OrderCard {
   readonly percent: number | null;
 }
 
+/** Cards read so far, by snapshot: the cloud store hands over the same snapshot while a document is unchanged. */
+const readCards = new WeakMap<QueryDocumentSnapshot, OrderCard | null>();
+
+const statuses = new WeakMap<QueryDocumentSnapshot, number | null>();
+
+function statusOf(document: QueryDocumentSnapshot): number | null {
+  if (!statuses.has(document)) statuses.set(document, orderStatus(document.id, { s: document.get('s') }));
+  return statuses.get(document)!;
+}
+
+function hasStatus(document: QueryDocumentSnapshot): boolean {
+  return statusOf(document) !== null;
+}
+
+/** The card of one order; only the fields it shows are read, and the photos only while it uploads. */
 function readCard(document: QueryDocumentSnapshot): OrderCard | null {
-  const data = document.data();
-  const status = orderStatus(document.id, data);
-  if (status === null) return null;
-  const percent = status === 0 ? Math.round(orderUploadProgress(document).fraction * 100) : null;
-  return {
-    id: document.id,
-    status,
-    date: timestampDate(document.id, 'added_timestamp', data.added_timestamp),
-    price: priceTotal(document.id, data.prices_v2),
-    statusText: statusText(document.id, status),
-    percent,
-  };
+  const known = readCards.get(document);
+  if (known !== undefined) return known;
+  const status = statusOf(document);
+  let card: OrderCard | null = null;
+  if (status !== null) {
+    const photos = status === 0 ? document.get('photos') : undefined;
+    card = {
+      id: document.id,
+      status,
+      date: timestampDate(document.id, 'added_timestamp', document.get('added_timestamp')),
+      price: priceTotal(document.id, document.get('prices_v2')),
+      statusText: statusText(document.id, status),
+      percent: status === 0 ? Math.round(orderUploadProgress({ data: () => ({ photos }) }).fraction * 100) : null,
+    };
+  }
+  readCards.set(document, card);
+  return card;
 }
 
 /** Sends the cancel request; true when the server accepted it. */
@@ -162,7 +182,8 @@ export function visibleRows(count: number, scrollTop: number, viewport: number):
 /** The order history ("/orders"): one card per order, newest first, following the cloud. */
 export function Orders() {
   const documents = useSelect(OrdersData.instance, (o) => o.documents);
-  const cards = useMemo(() => (documents ?? []).map(readCard).filter((c): c is OrderCard => c !== null), [documents]);
+  // Documents with a readable status; each card is read only once it is drawn.
+  const orders = useMemo(() => (documents ?? []).filter(hasStatus), [documents]);
   const arrived = documents !== null;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: window.innerHeight });
@@ -176,23 +197,23 @@ export function Orders() {
     return () => observer?.disconnect();
   }, [arrived]);
   if (documents === null) return <div data-testid="orders-waiting" />;
-  const [first, last] = visibleRows(cards.length, view.top, view.height);
+  const [first, last] = visibleRows(orders.length, view.top, view.height);
   return (
     <div
       ref={scroller}
       data-testid="orders-list"
       onScroll={(e) => {
         const element = e.currentTarget;
-        const [f, l] = visibleRows(cards.length, element.scrollTop, element.clientHeight || window.innerHeight);
+        const [f, l] = visibleRows(orders.length, element.scrollTop, element.clientHeight || window.innerHeight);
         // Only a change of the drawn rows re-renders.
         if (f !== first || l !== last) setView({ top: element.scrollTop, height: element.clientHeight || window.innerHeight });
       }}
       style={{ height: '100%', overflowY: 'auto', background: cssColor(BACKGROUND) }}
     >
-      <div style={{ position: 'relative', height: cards.length * ORDER_CARD_HEIGHT }}>
-        {cards.slice(first, last).map((card, i) => (
-          <div key={card.id} style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * ORDER_CARD_HEIGHT }}>
-            <OrderCardView card={card} />
+      <div style={{ position: 'relative', height: orders.length * ORDER_CARD_HEIGHT }}>
+        {orders.slice(first, last).map((document, i) => (
+          <div key={document.id} style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * ORDER_CARD_HEIGHT }}>
+            <OrderCardView card={readCard(document)!} />
           </div>
         ))}
       </div>

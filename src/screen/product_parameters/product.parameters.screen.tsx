@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import type { OptionElement, ParameterElement } from '@/generated/qor.bs.catalogue.types';
-import { g_customProductParameters } from '@/state/custom.dynamic.products';
 import { DynamicProducts, dynStr } from '@/state/dynamic.products';
 import { MyString, type FlatValue } from '@/state/flat.store';
 import { Colors, cssColor, type Color } from '@/themes/color';
@@ -8,6 +7,7 @@ import { FONT_FAMILY } from '@/themes/fonts';
 import { useSelect } from '@/ui/use.select';
 import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
+import { g_customParameterViews } from '@/widget/custom.parameter.views';
 import { UpperRow } from '@/widget/upper.row';
 import { conditionsHold, conditionValue, hasOptions, isCustomParameter, loadParameterItems, type ParameterInputItem } from './product.parameter.items';
 
@@ -117,12 +117,12 @@ function Input({ item }: { item: ParameterInputItem }) {
 }
 
 function CustomInput({ parameter }: { parameter: ParameterElement }) {
-  const entry = g_customProductParameters.get(parameter.custom!);
+  const view = g_customParameterViews.get(parameter.custom!);
   useEffect(() => {
-    if (!entry) log_err(`Parameter ${parameter.id?.toString() ?? 'null'} names the unknown custom kind ${JSON.stringify(parameter.custom)}.`);
-  }, [entry, parameter]);
-  if (!entry) return null;
-  return <div style={{ marginTop: 30 }}>{entry.builder()}</div>;
+    if (!view) log_err(`Parameter ${parameter.id?.toString() ?? 'null'} names the unknown custom kind ${JSON.stringify(parameter.custom)}.`);
+  }, [view, parameter]);
+  if (!view) return null;
+  return <div style={{ marginTop: 30 }}>{view()}</div>;
 }
 
 /**

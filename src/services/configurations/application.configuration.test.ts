@@ -56,7 +56,7 @@ describe('ApplicationConfiguration', () => {
     const getters = Object.getOwnPropertyNames(ApplicationConfiguration.prototype).filter((n) => n !== 'constructor' && n !== 'isLoaded');
     const descriptors = Object.getOwnPropertyDescriptors(ApplicationConfiguration.prototype);
     const values = getters.filter((n) => descriptors[n].get).map((n) => [n, (c as unknown as Record<string, unknown>)[n]]);
-    expect(values).toHaveLength(27);
+    expect(values).toHaveLength(28);
     expect(values.filter(([, v]) => v === null)).toEqual([]);
   });
 });

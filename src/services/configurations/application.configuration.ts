@@ -112,6 +112,11 @@ export class ApplicationConfiguration extends ChangeNotifier {
     return text(this.leaf('integrations', 'googleServices', 'urlBasePath'));
   }
 
+  /** The directory a finished cloud sign-up is marked with; it never leaves the device. */
+  get lumoraCloudServerDirectory(): string | null {
+    return text(this.leaf('lumoraCloud', 'serverDirectory'));
+  }
+
   private leaf(...path: string[]): JsonValue | undefined {
     if (this.tree === null) throw new Error('The application configuration is read before it is loaded.');
     let node: JsonObject = this.tree;

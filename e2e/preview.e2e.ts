@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { route } from './product.road';
+
+// The previews reached as a customer does: from the product list through "Choose", the photos picker
+// and the personalize page's button.
+
+/** Product, style and format cards from the product list to the details, then "Choose". */
+async function choose(page: Page, cards: string[], next: '/photos_picker' | '/product_parameters'): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('product-selection-card')).toHaveCount(4, { timeout: 20_000 });
+  for (const card of cards) await page.getByRole('button', { name: card, exact: true }).click();
+  await expect.poll(() => route(page)).toBe('/selected-product-details');
+  await page.getByRole('button', { name: 'CHOOSE' }).click();
+  await expect.poll(() => route(page)).toBe(next);
+}
+
+/** Taps the first `count` photos of Recents, back to the albums, Next: the personalize page. */
+async function selectAndPersonalize(page: Page, count: number): Promise<void> {
+  const recents = page.locator('[data-testid="album-card"][data-album-id="-1"]');
+  await expect(recents.getByTestId('album-count')).toHaveText('300', { timeout: 60_000 });
+  await recents.click();
+  const tiles = page.getByTestId('phone-photo-tile');
+  for (let n = 0; n < count; n++) await tiles.nth(n).getByTestId('phone-photo').click({ position: { x: 12, y: 12 } });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __lumora: { selection: { list(): unknown[] } } }).__lumora.selection.list().length)).toBe(count);
+  await page.getByTestId('photo-header').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('photo-header')).toHaveCount(0);
+  await page.getByTestId('next-button').click();
+  await expect.poll(() => route(page)).toBe('/personalize');
+}
+
+test('square prints preview their front, each photo on its page template and the back, all drawn from downloaded SVG templates', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await choose(page, ['Photo prints', 'Glossy', '10 × 10 cm'], '/photos_picker');
+  await selectAndPersonalize(page, 4);
+  await page.getByTestId('personalize-next').click();
+  await expect.poll(() => route(page)).toBe('/product_preview');
+
+  const items = page.getByTestId('preview-item');
+  const kinds = () => items.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind));
+  // The list draws the items near the visible part: the front first, the back once scrolled to the end.
+  await expect.poll(async () => (await kinds()).slice(0, 2)).toEqual(['front', 'photo']);
+  await page.getByTestId('product-preview-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect.poll(async () => (await kinds()).slice(-2)).toEqual(['photo', 'back']);
+  await page.getByTestId('product-preview-list').evaluate((list) => list.scrollTo(0, 0));
+  await expect.poll(async () => (await kinds())[0]).toBe('front');
+  const templates = page.getByTestId('svg-template');
+  await expect(templates.first()).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  // The front's marked text is translated (English: its bare text); the drawing is an image, not page markup.
+  const front = await templates.first().locator('img').evaluate((img: HTMLImageElement) => ({ src: decodeURIComponent(img.src), w: img.naturalWidth }));
+  expect(front.src).toContain('>Your prints</text>');
+  expect(front.w).toBeGreaterThan(0);
+  expect(await page.locator('svg text').count()).toBe(0);
+  // Each photo sits inside its page template, drawn as printed.
+  const first = items.nth(1);
+  await first.scrollIntoViewIfNeeded();
+  await expect(first.getByTestId('personalized-photo')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+  const [page1, photo1] = [await first.getByTestId('preview-template-with-photo').boundingBox(), await first.getByTestId('preview-photo').boundingBox()];
+  expect(photo1!.x).toBeGreaterThan(page1!.x);
+  expect(photo1!.x + photo1!.width).toBeLessThan(page1!.x + page1!.width);
+  await expect(page.getByRole('button', { name: /ORDER/i })).toBeVisible();
+  expect(errors).toEqual([]);
+});
