@@ -42,21 +42,8 @@ export default tseslint.config(
         'error',
         {
           waiting: {
-            // Waiting to be opened: the selection service opens dialogs itself.
-            'services/application/selection.service.ts': ['util/util.tsx'],
-            // Waiting to be opened: the sign-in services draw the in-app web view themselves.
-            'services/core/facebook.sign.in.service.ts': ['ui/components/core/access.token.web.view.tsx'],
-            'services/core/instagram.sign.in.service.ts': ['ui/components/core/access.token.web.view.tsx'],
             // Waiting to be opened: the catalogue reaches the poem chooser.
             'state/custom.dynamic.products.ts': ['widget/poem.selector.tsx'],
-            // Waiting to be opened: data-layer modules open dialogs themselves.
-            'state/deep.links.ts': ['util/util.tsx'],
-            'state/notifications.ts': ['util/util.tsx'],
-            'state/photos.provider.ts': ['util/util.tsx'],
-            'state/upload.wiring.ts': ['util/util.tsx'],
-            'state/user.bound.ts': ['util/util.tsx', 'widget/reward.alert.tsx'],
-            // Waiting to be opened: the dialogs load the route table.
-            'util/util.tsx': ['main/route.table.tsx'],
           },
         },
       ],

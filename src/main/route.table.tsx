@@ -13,6 +13,7 @@ import {
 } from '@/ui/pages/product_picker/product.selection.pages';
 import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from '@/ui/pages/product_picker/selected.product.details.page';
 import { log_err } from '@/util/log';
+import { isRouteName, type RouteName } from '@/util/route.names';
 import { setCropEditorOpener } from '@/ui/pages/photos_picker/personalize/crop.editor.opener';
 import { LazyScreen, loadOnce, type ModuleLoader } from './lazy.screen';
 
@@ -68,7 +69,7 @@ const later =
   () => <LazyScreen load={load} build={build} />;
 
 /** The app's screens by route name; every build of a route makes a new screen (and model). */
-export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
+export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/': screen(() => <ProductSelectionPage model={new ProductSelectionPageModel()} />),
   '/style-selection': screen(() => <ProductStyleSelectionPage model={new ProductStyleSelectionPageModel()} />),
   '/color-selection': screen(() => <ProductColorSelectionPage model={new ProductColorSelectionPageModel()} />),
@@ -103,7 +104,7 @@ export async function prefetchRouteScreens(): Promise<void> {
  * without a route or an "/order_details" without an order id. Runs once per move.
  */
 export function buildRoute(name: string, argument?: unknown): () => ReactNode {
-  const builder = Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined;
+  const builder = isRouteName(name) ? ROUTES[name] : undefined;
   if (!builder) {
     log_err(name);
     return ROUTES['/'](undefined)!;

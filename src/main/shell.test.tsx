@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import type { RouteName } from '@/util/route.names';
 import userEvent from '@testing-library/user-event';
 import { App } from '@/app';
 import { _db_init } from '@/state/database';
@@ -77,14 +78,14 @@ describe('the shell', () => {
     ['/orders', 'Orders', ['Open navigation menu']],
   ])('on "%s" the bar reads "%s" with %j', async (route, title, buttons) => {
     await renderApp();
-    act(() => goTo(route, 'order-1'));
+    act(() => goTo(route as RouteName, 'order-1'));
     expect(bar()).toHaveTextContent(title === '' ? /^$/ : title);
     expect(within(bar()!).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
   });
 
   it.each(['/photos_picker', '/personalize', '/style-selection', '/selected-product-details'])('draws no bar on "%s"', async (route) => {
     await renderApp();
-    act(() => goTo(route));
+    act(() => goTo(route as RouteName));
     expect(bar()).toBeNull();
   });
 

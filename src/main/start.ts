@@ -15,10 +15,12 @@ import { PermissionService } from '@/services/core/permission.service';
 import { SessionService } from '@/services/core/session.service';
 import { locator } from '@/services/locator';
 import { setupLocator } from '@/services/service.locator';
+import { linkScreens } from '@/state/screens.link';
 import { Events } from '@/state/events';
 import { g_state_init, stateInitSteps } from '@/state/globals.init';
 import { NativeEvents } from '@/state/native.events';
 import { errorText, log_err } from '@/util/log';
+import { appScreens } from './app.screens';
 import { measured } from './startup.timing';
 import { startUnawaited } from './zone';
 
@@ -94,6 +96,7 @@ export async function _prepareServices(steps: StartupSteps): Promise<void> {
  * that are only started record their own failures.
  */
 export async function startApp(steps: StartupSteps = startupSteps): Promise<void> {
+  linkScreens(appScreens);
   await steps.initializeFirebase();
   steps.enableCloudPersistence();
   await _prepareServices(steps);

@@ -6,7 +6,7 @@ import { IosSmartphoneSelectionService } from '@/services/application/ios.smartp
 import { LumoraCloudSelectionService } from '@/services/application/lumora.cloud.selection.service';
 import { ProductService } from '@/services/application/product.service';
 import { SelectionScrollService } from '@/services/application/selection.scroll.service';
-import { SelectionService, setSelectionPhoneSource } from '@/services/application/selection.service';
+import { SelectionService, type SelectionPhoneSource } from '@/services/application/selection.service';
 import type { OnlineSourceLinks } from '@/services/application/online.selection.service';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
@@ -24,8 +24,8 @@ import { LoggingService } from '@/services/core/logging.service';
 import { LumoraCloudSignInService } from '@/services/core/lumora.cloud.sign.in.service';
 import { NavigationService } from '@/services/core/navigation.service';
 import { PackageInfoService } from '@/services/core/package.info.service';
-import { PermissionService } from '@/services/core/permission.service';
-import { PhotoManagerService } from '@/services/core/photo.manager.service';
+import { PermissionService, type GalleryFollowingAccess } from '@/services/core/permission.service';
+import { PhotoManagerService, type PhoneGalleryPlatforms } from '@/services/core/photo.manager.service';
 import { PlatformService } from '@/services/core/platform.service';
 import { RetryService } from '@/services/core/retry.service';
 import { SessionService } from '@/services/core/session.service';
@@ -39,7 +39,6 @@ export { locator };
 export function setupLocator(): void {
   registerConfigurations();
   registerServices();
-  setSelectionPhoneSource(() => locator(SmartphoneSelectionService), () => locator(PermissionService));
 }
 
 function registerConfigurations(): void {
@@ -60,8 +59,8 @@ function registerServices(): void {
   l.registerLazySingleton(LoggingService, () => new LoggingService());
   l.registerLazySingleton(NavigationService, () => new NavigationService());
   l.registerLazySingleton(PackageInfoService, () => new PackageInfoService());
-  l.registerLazySingleton(PermissionService, () => new PermissionService());
-  l.registerLazySingleton(PhotoManagerService, () => new PhotoManagerService());
+  l.registerLazySingleton(PermissionService, () => new PermissionService(phoneGallery));
+  l.registerLazySingleton(PhotoManagerService, () => new PhotoManagerService(phoneGalleryPlatforms));
   l.registerLazySingleton(PlatformService, () => new PlatformService());
   l.registerLazySingleton(RetryService, () => new RetryService());
   l.registerLazySingleton(SessionService, () => new SessionService());
@@ -69,8 +68,8 @@ function registerServices(): void {
   l.registerLazySingleton(WebViewService, () => new WebViewService());
   l.registerLazySingleton(ProductService, () => new ProductService());
   l.registerLazySingleton(SelectionScrollService, () => new SelectionScrollService());
-  l.registerLazySingleton(SelectionService, () => new SelectionService());
-  l.registerLazySingleton(SmartphoneSelectionService, () => new SmartphoneSelectionService());
+  l.registerLazySingleton(SelectionService, () => new SelectionService(selectionPhoneSource));
+  l.registerLazySingleton(SmartphoneSelectionService, () => new SmartphoneSelectionService(phoneGalleryPlatforms));
   l.registerLazySingleton(AndroidSmartphoneSelectionService, () => new AndroidSmartphoneSelectionService());
   l.registerLazySingleton(IosSmartphoneSelectionService, () => new IosSmartphoneSelectionService());
   l.registerLazySingleton(GooglePhotosSelectionService, () => new GooglePhotosSelectionService(onlineSourceLinks));
@@ -82,6 +81,23 @@ function registerServices(): void {
   l.registerLazySingleton(InstagramSignInService, () => new InstagramSignInService());
   l.registerLazySingleton(LumoraCloudSignInService, () => new LumoraCloudSignInService());
 }
+
+// The phone gallery's services use each other both ways; each is handed the others it calls, looked up
+// when it runs.
+const phoneGalleryPlatforms: PhoneGalleryPlatforms = {
+  android: () => locator(AndroidSmartphoneSelectionService),
+  ios: () => locator(IosSmartphoneSelectionService),
+};
+
+const phoneGallery: GalleryFollowingAccess = {
+  loadData: () => locator(SmartphoneSelectionService).loadData(),
+  deleteData: () => locator(SmartphoneSelectionService).deleteData(),
+};
+
+const selectionPhoneSource: SelectionPhoneSource = {
+  gallery: () => locator(SmartphoneSelectionService),
+  access: () => locator(PermissionService),
+};
 
 const onlineSourceLinks: OnlineSourceLinks = {
   incrementSelectionSource: (source) => locator(SelectionService).incrementSelectionSource(source),

@@ -1,7 +1,7 @@
 import { dynamicLinksPort } from '@/platform/dynamic.links';
 import { errorText, log_err, log_info, log_warn } from '@/util/log';
-import { maybeAlertAndRedirect } from '@/util/util';
 import { Events } from './events';
+import { screens } from './screens.link';
 import { UserData } from './user.data';
 
 /** An analytics event name: a letter, then letters, digits or "_", at most 40 characters. */
@@ -95,6 +95,6 @@ export class DeepLinks {
       if (ANALYTICS_NAME.test(eventName)) Events.instance.event(eventName);
       else log_err(`Link event name left out: "${eventName}"`);
     }
-    await maybeAlertAndRedirect(Object.fromEntries(query), { redirectAfter: false, plainText: true });
+    await screens().maybeAlertAndRedirect(Object.fromEntries(query), { redirectAfter: false, plainText: true });
   }
 }

@@ -1,6 +1,6 @@
 import { pushMessagingPort, type RemoteMessage } from '@/platform/push.messaging';
 import { errorText, log_err } from '@/util/log';
-import { maybeAlertAndRedirect } from '@/util/util';
+import { screens } from './screens.link';
 import { UserData } from './user.data';
 
 /** Push messages: each one steers the app through its payload; the device's token is kept in the user's document. */
@@ -40,7 +40,7 @@ export class Notifications {
   }
 
   _handleMessage(message: RemoteMessage, { redirectAfter = false }: { redirectAfter?: boolean } = {}): void {
-    void maybeAlertAndRedirect(message.data, { redirectAfter }).catch((e: unknown) => log_err(errorText(e)));
+    void (async () => screens().maybeAlertAndRedirect(message.data, { redirectAfter }))().catch((e: unknown) => log_err(errorText(e)));
   }
 
   async _maybeSaveToken(token: string): Promise<void> {

@@ -7,6 +7,7 @@ import { locator } from '@/services/locator';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
 import { PhotosProvider } from './photos.provider';
+import './upload.wiring';
 import { Photo } from './photos.selection.records';
 
 const provider = PhotosProvider.instance;

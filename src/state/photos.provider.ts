@@ -16,8 +16,15 @@ export interface LocalPhotoFile {
 /** A selected photo's size, bytes or file: from the native host for phone photos, over HTTP for online ones. */
 export class PhotosProvider {
   static readonly instance = new PhotosProvider();
+  /** The online sources pick photos into the selection, which uses this provider: they are handed in (`upload.wiring`). */
+  private photoUrl: ((photo: Photo) => Promise<string | null>) | null = null;
 
   private constructor() {}
+
+  /** Hands in the fresh address of an online photo; `upload.wiring` does it when it loads. */
+  connect(photoUrl: (photo: Photo) => Promise<string | null>): void {
+    this.photoUrl = photoUrl;
+  }
 
   /**
    * The stored pixel size and rotation of a photo; online sources pass the size they know. Null (with an
@@ -64,9 +71,8 @@ export class PhotosProvider {
         return null;
       }
     }
-    // Loaded on first use: the helpers module brings the dialogs' views, which the data layer does not need.
-    const { photoUrl } = await import('@/util/util');
-    const url = await photoUrl(photo);
+    if (!this.photoUrl) throw new Error('The photos provider is not connected to the online sources.');
+    const url = await this.photoUrl(photo);
     if (!url) {
       log_err();
       return null;

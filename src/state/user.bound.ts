@@ -1,9 +1,9 @@
-import { userFingerprint } from '@/util/util';
-import { showRewardAlert } from '@/widget/reward.alert';
 import { DeepLinks } from './deep.links';
 import { Notifications } from './notifications';
 import { PhotosSelection } from './photos.selection';
+import { screens } from './screens.link';
 import type { UserBoundLink } from './user.bound.link';
+import { userFingerprint } from './user.fingerprint';
 
 /** The app's own layers as the user's singletons reach them. */
 export const appUserBound: UserBoundLink = {
@@ -12,5 +12,5 @@ export const appUserBound: UserBoundLink = {
   fingerprint: async () => ({ ...(await userFingerprint()) }),
   deepLinksUserBecameKnown: (uid) => DeepLinks.instance.userBecameKnown(uid),
   notificationsUserBecameKnown: () => Notifications.instance.userBecameKnown(),
-  showRewardAlert,
+  showRewardAlert: (alert) => screens().showRewardAlert(alert),
 };

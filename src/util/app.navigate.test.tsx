@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import type { RouteName } from '@/util/route.names';
 import type { ReactElement } from 'react';
 import { Checkout } from '@/screen/checkout/checkout';
 import { Messages } from '@/screen/messages/messages';
@@ -67,6 +68,9 @@ async function built(): Promise<ReactElement<Record<string, unknown>>> {
   return build(await load()) as ReactElement<Record<string, unknown>>;
 }
 
+// Names and arguments as they come from outside (a test hook, a stored value): not checked by the types.
+const goToUnchecked = goTo as (route: string, argument?: unknown) => void;
+
 describe('the route table', () => {
   it.each([
     ['/', ProductSelectionPage, ProductSelectionPageModel],
@@ -84,7 +88,7 @@ describe('the route table', () => {
     ['/messages', Messages, null],
     ['/checkout', Checkout, null],
   ] as [string, unknown, (new () => object) | null][])('"%s" builds its screen with its model', async (route, screenType, modelType) => {
-    goTo(route);
+    goTo(route as RouteName);
     const shown = await built();
     expect(shown.type).toBe(screenType);
     if (modelType) expect(shown.props.model).toBeInstanceOf(modelType);
@@ -118,7 +122,7 @@ describe('the route table', () => {
     ['a name without a route', '/nowhere', undefined, ' : /nowhere'],
     ['"/order_details" without an order id', '/order_details', 42, ''],
   ])('%s shows the product list with an error line', async (_case, route, argument, message) => {
-    goTo(route, argument);
+    goToUnchecked(route, argument);
     expect((await built()).type).toBe(ProductSelectionPage);
     // The name stays the current route; only the screen falls back.
     expect(g_route.value).toBe(route);
@@ -171,7 +175,7 @@ describe('back', () => {
     ['/rewards', '/'],
     ['/nowhere', '/'],
   ])('from "%s" goes to "%s"', (from, to) => {
-    goTo(from, from === '/order_details' ? 'order-1' : undefined);
+    goToUnchecked(from, from === '/order_details' ? 'order-1' : undefined);
     expect(goBack()).toBe(true);
     expect(g_route.value).toBe(to);
   });
@@ -204,7 +208,7 @@ describe('back', () => {
     'from "%s" asks the picker for its previous step',
     (from) => {
       const previous = vi.spyOn(locator(ProductService), 'toPreviousStep').mockReturnValue('/style-selection');
-      goTo(from);
+      goTo(from as RouteName);
       goBack();
       expect(previous).toHaveBeenCalledOnce();
       expect(g_route.value).toBe('/style-selection');

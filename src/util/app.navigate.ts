@@ -7,19 +7,20 @@ import { DynamicProducts } from '@/state/dynamic.products';
 import { RouteNavigator } from '@/ui/route.navigator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err } from '@/util/log';
+import type { RouteArgument, RouteName } from '@/util/route.names';
 import { recordError } from '@/main/zone';
 
-/** An observable text value. */
+/** An observable route name. */
 export class RouteValue extends ChangeNotifier {
-  constructor(private _value: string) {
+  constructor(private _value: RouteName) {
     super();
   }
 
-  get value(): string {
+  get value(): RouteName {
     return this._value;
   }
 
-  set value(next: string) {
+  set value(next: RouteName) {
     if (next === this._value) return;
     this._value = next;
     this.notifyListeners();
@@ -37,7 +38,7 @@ export interface ShellRoute {
 }
 
 /** Builds the route for a name and its argument (the shell's route table). */
-export type RouteFactory = (name: string, argument?: unknown) => () => ReactNode;
+export type RouteFactory = (name: RouteName, argument?: unknown) => () => ReactNode;
 
 /**
  * The shell's inner navigator: exactly one current route, replaced by every move, and above it the
@@ -48,7 +49,7 @@ export class ShellNavigator extends RouteNavigator {
   private nextRouteId = 1;
   private factory: RouteFactory | null = null;
   /** A move asked for before the shell installed its routes; built once it does. */
-  private requested: { name: string; argument?: unknown } = { name: '/' };
+  private requested: { name: RouteName; argument?: unknown } = { name: '/' };
 
   /** The current route; null until the shell has built the first one. */
   get current(): ShellRoute | null {
@@ -62,7 +63,7 @@ export class ShellNavigator extends RouteNavigator {
   }
 
   /** Replaces the current route by the one built for `name`. */
-  pushReplacementNamed(name: string, argument?: unknown): void {
+  pushReplacementNamed(name: RouteName, argument?: unknown): void {
     if (!this.factory) {
       this.requested = { name, argument };
       return;
@@ -125,12 +126,12 @@ export const g_navigator = new GlobalKey(new ShellNavigator());
 export const g_scaffoldKey = new GlobalKey(new ScaffoldState());
 
 /** Replaces the current screen by the named route, then sets `g_route`; every forward move goes through it. */
-export function goTo(route: string, argument?: unknown): void {
-  g_navigator.held.pushReplacementNamed(route, argument);
+export function goTo<R extends RouteName>(route: R, ...argument: RouteArgument<R>): void {
+  g_navigator.held.pushReplacementNamed(route, argument[0]);
   g_route.value = route;
 }
 
-const PRODUCT_SELECTION_ROUTES: readonly string[] = ['/style-selection', '/color-selection', '/format-selection', '/selected-product-details'];
+const PRODUCT_SELECTION_ROUTES: readonly RouteName[] = ['/style-selection', '/color-selection', '/format-selection', '/selected-product-details'];
 
 export function isHomeRoute(): boolean {
   return g_route.value === '/';
@@ -141,13 +142,13 @@ export function isProductSelectionRoute(): boolean {
 }
 
 export function isProductSelection(route: string): boolean {
-  return PRODUCT_SELECTION_ROUTES.includes(route);
+  return (PRODUCT_SELECTION_ROUTES as readonly string[]).includes(route);
 }
 
 /** Where "back" leads from `route`: a route name, `null` for nowhere (home), `STAY` when it was handled in place. */
 export const STAY = Symbol('stay');
 
-function previousRoute(route: string): string | null | typeof STAY {
+function previousRoute(route: RouteName): RouteName | null | typeof STAY {
   switch (route) {
     case '/':
       return null;
@@ -173,7 +174,7 @@ function previousRoute(route: string): string | null | typeof STAY {
   }
 }
 
-function photosPickerBack(): string | typeof STAY {
+function photosPickerBack(): RouteName | typeof STAY {
   const selection = locator(SelectionService);
   if (selection.selectionView !== SelectionView.AlbumSelection) {
     selection.toAlbumSelection().catch(recordError);
@@ -192,7 +193,7 @@ function photosPickerBack(): string | typeof STAY {
  * A picker step that cannot be resolved any more (its product left the catalogue) leads home.
  */
 export function goBack(): boolean {
-  let target: string | null | typeof STAY;
+  let target: RouteName | null | typeof STAY;
   try {
     target = previousRoute(g_route.value);
   } catch (e) {

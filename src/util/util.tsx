@@ -1,16 +1,6 @@
-import { FormatException } from '@/exceptions';
-import { FacebookMapper } from '@/mappers/facebook.mapper';
-import { deviceInfoPort } from '@/platform/device.info';
-import { packageInfoPort } from '@/platform/package.info';
 import { isLaunchableUrl, urlLauncherPort } from '@/platform/url.launcher';
-import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
-import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
-import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
-import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
-import { currentLanguage } from '@/state/globals';
-import type { Photo } from '@/state/photos.selection.records';
 import { ACCENT_COLOR } from '@/themes/app.theme';
 import { Colors, cssColor } from '@/themes/color';
 import { rootDialogs, type DialogHandle, type DialogStack } from '@/ui/dialogs/dialog.host';
@@ -18,6 +8,7 @@ import { NextButton } from '@/widget/buttons';
 import { g_navigator, goTo } from './app.navigate';
 import { log_err } from './log';
 import { parse_text, parseMarkup } from './text.parse';
+import { isRouteName, type RouteName } from './route.names';
 import { currentTranslations } from './translations';
 import { errorText } from '@/util/log';
 
@@ -142,14 +133,8 @@ function payloadId(key: string, text: string): bigint | null {
   return null;
 }
 
-async function isAppRoute(route: string): Promise<boolean> {
-  // Loaded when needed: the route table imports every screen, and screens import this file.
-  const { ROUTES } = await import('@/main/route.table');
-  return Object.hasOwn(ROUTES, route);
-}
-
 /** Chooses the payload's product (each id given), then moves to its route. */
-function redirect(route: string, payload: RedirectPayload): void {
+function redirect(route: RouteName, payload: RedirectPayload): void {
   const productText = payloadText(payload, 'product_id');
   const product = productText === undefined ? null : payloadId('product_id', productText);
   // Style, colour and format belong to the product: without a usable product id they are not read.
@@ -184,11 +169,9 @@ export async function maybeAlertAndRedirect(
     log_err();
     return;
   }
-  let route = payloadText(payload, 'route');
-  if (route !== undefined && !(await isAppRoute(route))) {
-    log_err(`Payload route "${route}" is not a route of the app; it is ignored.`);
-    route = undefined;
-  }
+  const named = payloadText(payload, 'route');
+  if (named !== undefined && !isRouteName(named)) log_err(`Payload route "${named}" is not a route of the app; it is ignored.`);
+  const route = named !== undefined && isRouteName(named) ? named : undefined;
   if (route !== undefined && !redirectAfter) redirect(route, payload);
 
   const body = payloadText(payload, 'alert_body');
@@ -235,31 +218,10 @@ export function orderUploadProgress(order: OrderDocument): OrderUploadProgressRe
   return new OrderUploadProgressResult(uploaded === entries.length, uploaded / entries.length);
 }
 
-// ---- device fingerprint ----
+// ---- device fingerprint and addresses of online photos (the data layer's; offered here with the other helpers) ----
 
-export interface UserFingerprint {
-  language: string;
-  os: 'ios' | 'android';
-  os_version: string;
-  app_version: string;
-  device: string;
-}
-
-/** The device and app description stored with users and orders, keys in their fixed order. */
-export async function userFingerprint(): Promise<UserFingerprint> {
-  const info = await packageInfoPort.get().fromPlatform();
-  const device = deviceInfoPort.get();
-  const details = await device.details();
-  const ios = device.operatingSystem === 'ios';
-  const os = ios ? 'ios' : 'android';
-  return {
-    language: currentLanguage(),
-    os,
-    os_version: ios ? details.osVersion : await device.androidRelease(),
-    app_version: `${os}-v${info.version}(${info.buildNumber})`,
-    device: ios ? `Apple --- ${details.model}` : `${details.manufacturer} --- ${details.model}`,
-  };
-}
+export { userFingerprint, type UserFingerprint } from '@/state/user.fingerprint';
+export { photoUrl } from '@/services/application/photo.url';
 
 // ---- outside links ----
 
@@ -273,52 +235,5 @@ export async function open_url(link: string): Promise<void> {
     await launcher.launch(link);
   } else {
     log_err();
-  }
-}
-
-// ---- addresses of online photos ----
-
-function textField(record: unknown, ...keys: string[]): string | null {
-  if (!isMap(record)) return null;
-  for (const key of keys) {
-    const value = record[key];
-    if (typeof value === 'string') return value;
-  }
-  return null;
-}
-
-/**
- * A fresh download address of an online photo (its address expires at the source), by its source
- * number; null, with an error line, for a photo that is not online.
- */
-export async function photoUrl(photo: Pick<Photo, 'source' | 'path'>, { height, width }: { height?: number; width?: number } = {}): Promise<string | null> {
-  switch (photo.source) {
-    case 1: {
-      const photos = locator(GooglePhotosSelectionService);
-      const signIn = locator(GoogleSignInService);
-      if (!signIn.googleSignInAccount) {
-        try {
-          await signIn.signInSilently();
-        } catch (e) {
-          log_err(errorText(e));
-          throw e;
-        }
-      }
-      const item = await photos.getGooglePhotoMediaItemById(photo.path);
-      const baseUrl = textField(item, 'baseUrl');
-      if (baseUrl === null) throw new FormatException(`Google Photos media item ${photo.path} has no base URL.`);
-      return width === undefined || height === undefined ? `${baseUrl}=d` : `${baseUrl}=w${width}-h${height}`;
-    }
-    case 3: {
-      const media = await locator(InstagramSelectionService).fetchSinglePhotoById(photo.path);
-      return media.mediaUrl;
-    }
-    case 2: {
-      const image = await locator(FacebookSelectionService).fetchSinglePhotoById(photo.path);
-      return FacebookMapper.getImageUrlFromFacebookImageDto(image);
-    }
-    default:
-      log_err();
-      return null;
   }
 }

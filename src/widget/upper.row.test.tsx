@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { RouteName } from '@/util/route.names';
 import userEvent from '@testing-library/user-event';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
@@ -40,7 +41,7 @@ async function setValue(id: number, text: string): Promise<void> {
 }
 
 async function next(route: string): Promise<void> {
-  goTo(route);
+  goTo(route as RouteName);
   await act(() => upperRowNextStep(route, english));
 }
 

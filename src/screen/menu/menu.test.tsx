@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import type { RouteName } from '@/util/route.names';
 import userEvent from '@testing-library/user-event';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
@@ -112,7 +113,7 @@ describe('the side menu', () => {
     ['/orders', '/'],
     ['/', '/'],
   ])('the header on %s leads to %s and closes the drawer', async (from, to) => {
-    act(() => goTo(from));
+    act(() => goTo(from as RouteName));
     const spy = vi.spyOn(locator(ProductService), 'clearAllSelection');
     renderMenu();
     expect(screen.getByTestId('menu-header')).toHaveTextContent('Turning moments into memories');

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/util/route.names';
 import { useState, type ReactNode } from 'react';
 import { NotImplementedException } from '@/exceptions/not.implemented.exception';
 import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
@@ -28,7 +29,7 @@ export abstract class _MenuItem {
 export class _DefaultMenuItem extends _MenuItem {
   constructor(
     readonly title: string,
-    readonly route: string,
+    readonly route: RouteName,
   ) {
     super();
   }

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/util/route.names';
 import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
@@ -7,7 +8,7 @@ import { goTo } from '@/util/app.navigate';
 import { errorText, log_err } from '@/util/log';
 
 /** Where "Choose" leads: the parameters screen when the product has parameters for it, else the photos. */
-export function routeAfterChoice(product: QorProductElement): string {
+export function routeAfterChoice(product: QorProductElement): RouteName {
   const catalogue = DynamicProducts.instance;
   if (product.parameters && catalogue.specialLocationParameters(product, 'parameters_screen', true).length > 0) {
     return '/product_parameters';

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/util/route.names';
 import type { ColorElement, QorProductElement, StyleElement } from '@/generated/qor.bs.catalogue.types';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { Events } from '@/state/events';
@@ -145,7 +146,7 @@ export class ProductService extends ChangeNotifier {
   }
 
   /** The page after the levels chosen so far; levels with one element are chosen on the way. */
-  nextStepRoute(): string {
+  nextStepRoute(): RouteName {
     if (!this.hasProductElementId) return '/';
     if (!this.hasStyleElement) {
       if (this.shouldNavigateToStyleElement) return '/style-selection';
@@ -166,7 +167,7 @@ export class ProductService extends ChangeNotifier {
   }
 
   /** Back: clears the levels chosen without a page, down to the nearest level that offers a choice. */
-  toPreviousStep(): string {
+  toPreviousStep(): RouteName {
     if (this.hasFormatElement) {
       this.clearFormatElement();
       if (this.shouldNavigateToFormatElement) return '/format-selection';

@@ -11,7 +11,7 @@ import { setupSelection, shopCatalogue } from '../../../test/selection.fixture';
 import type { TestPlatform } from '../../../test/test.platform';
 import { FacebookSelectionService } from './facebook.selection.service';
 import { SelectionScrollService } from './selection.scroll.service';
-import { SelectionService, setSelectionPhoneSource, type PhoneGallerySelection } from './selection.service';
+import { SelectionService, type PhoneGallerySelection } from './selection.service';
 
 let platform: TestPlatform;
 const storage = () => locator(LocalStorageService);
@@ -25,8 +25,6 @@ async function setup(stored: Record<string, number | string> = {}): Promise<Sele
   }
   return locator(SelectionService);
 }
-
-afterEach(() => setSelectionPhoneSource(() => null, () => null));
 
 describe('tabs', () => {
   test('Phone first, then by click count, ties in their previous order', async () => {
@@ -117,9 +115,9 @@ describe('album and photo views', () => {
   });
 
   test('opening runs the transition forward; going back reverses it, clears the opened album and the scroll model', async () => {
-    const service = await setup();
+    await setup();
     const gallery: PhoneGallerySelection = { clearSelection: vi.fn(), notifyListeners: vi.fn() };
-    setSelectionPhoneSource(() => gallery, () => null);
+    const service = new SelectionService({ gallery: () => gallery, access: () => null });
     await service.prepareSelectionSource();
     const controller = new AnimationController({ duration: 0 });
     service.setViewAnimationController(controller);
@@ -175,11 +173,11 @@ describe('selected photos per tab', () => {
   const tab = (service: SelectionService, source: SelectionSource) => service.tabElements.find((t) => t.source === source)!;
 
   test('the phone tab shows its photos only while gallery access is granted', async () => {
-    const service = await withPhotos(false);
+    await withPhotos(false);
+    let access = false;
+    const service = new SelectionService({ gallery: () => null, access: () => ({ hasGalleryAccess: access }) });
     const phone = tab(service, SelectionSource.Smartphone);
     expect(phone.selectedImages).toEqual([]);
-    let access = false;
-    setSelectionPhoneSource(() => null, () => ({ hasGalleryAccess: access }));
     expect(phone.totalSelectedImagesCount).toBe(0);
     access = true;
     expect(phone.selectedImages.map((p) => p.path)).toEqual(['a', 'b']);
@@ -196,12 +194,12 @@ describe('selected photos per tab', () => {
   });
 
   test('an online tab shows its photos only while connected; copies count when the product says so', async () => {
-    const service = await withPhotos(true);
+    await withPhotos(true);
+    const service = new SelectionService({ gallery: () => null, access: () => ({ hasGalleryAccess: true }) });
     const facebook = tab(service, SelectionSource.Facebook);
     expect(facebook.selectedImages).toEqual([]);
     vi.spyOn(locator(ConnectivityService), 'isConnected', 'get').mockReturnValue(true);
     expect(facebook.selectedImages.map((p) => p.path)).toEqual(['fb-1']);
-    setSelectionPhoneSource(() => null, () => ({ hasGalleryAccess: true }));
     expect(tab(service, SelectionSource.Smartphone).totalSelectedImagesCount).toBe(5);
     expect(tab(service, SelectionSource.Instagram).totalSelectedImagesCount).toBe(0);
   });

@@ -23,7 +23,8 @@ import type { AnimationStatus } from '@/ui/animation/animation';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_warn } from '@/util/log';
 import { g_tr } from '@/util/translations';
-import { alert, type DialogContext } from '@/util/util';
+import { screens } from '@/state/screens.link';
+import type { DialogContext } from '@/util/util';
 import { SelectionScrollService } from './selection.scroll.service';
 
 /** What the selection service needs of the phone gallery's selection state. */
@@ -38,17 +39,17 @@ export interface GalleryAccess {
   readonly hasGalleryAccess: boolean;
 }
 
-let phoneGalleryLookup: () => PhoneGallerySelection | null = () => null;
-let galleryAccessLookup: () => GalleryAccess | null = () => null;
-
 /**
- * Tells the selection service where the phone gallery's selection and the gallery permission are. Until it
- * is told, the phone tab shows no selected photos and leaving a phone album clears only the tap details.
+ * Where the phone gallery's selection and the gallery permission are (the locator hands them in: the phone
+ * gallery uses this service). Without them the phone tab shows no selected photos and leaving a phone
+ * album clears only the tap details.
  */
-export function setSelectionPhoneSource(gallery: () => PhoneGallerySelection | null, access: () => GalleryAccess | null): void {
-  phoneGalleryLookup = gallery;
-  galleryAccessLookup = access;
+export interface SelectionPhoneSource {
+  gallery(): PhoneGallerySelection | null;
+  access(): GalleryAccess | null;
 }
+
+const NO_PHONE_SOURCE: SelectionPhoneSource = { gallery: () => null, access: () => null };
 
 /** The tap down where an album was opened (the pointer's place on the screen and in the tile). */
 export interface TapDownDetails {
@@ -77,7 +78,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
     if (status === 'dismissed') this.changeSelectionView(SelectionView.AlbumSelection);
   };
 
-  constructor() {
+  constructor(private readonly phoneSource: SelectionPhoneSource = NO_PHONE_SOURCE) {
     super();
     const tab = (title: string, icon: IconName, source: SelectionSource, titleColor: number, iconColor: number | null) =>
       new SelectionTabDetails(title, icon, source, titleColor, iconColor, this.storedClickCount(source), this);
@@ -204,7 +205,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
   clearSelectedData(): void {
     switch (this._selectionSource) {
       case SelectionSource.Smartphone: {
-        const gallery = phoneGalleryLookup();
+        const gallery = this.phoneSource.gallery();
         gallery?.clearSelection();
         gallery?.notifyListeners();
         break;
@@ -255,7 +256,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
     if (!photos || photos.length === 0) return [];
     const number = SelectionMapper.selectionSourceToInt(source);
     if (source === SelectionSource.Smartphone) {
-      if (galleryAccessLookup()?.hasGalleryAccess !== true) return [];
+      if (this.phoneSource.access()?.hasGalleryAccess !== true) return [];
     } else if (!locator(ConnectivityService).isConnected) {
       return [];
     }
@@ -293,7 +294,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
       n,
       min,
     );
-    await alert(text, context, { title });
+    await screens().alert(text, context, { title });
   }
 
   async displayMaximumSelectionNotification(context: DialogContext, product: CurrentProduct): Promise<void> {
@@ -305,7 +306,7 @@ export class SelectionService extends ChangeNotifier implements TabSelectionStat
       n,
       max ?? 0,
     );
-    await alert(text, context, { title });
+    await screens().alert(text, context, { title });
   }
 
   private storedClickCount(source: SelectionSource): number {

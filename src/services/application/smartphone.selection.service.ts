@@ -8,13 +8,11 @@ import { NotImplementedException } from '@/exceptions';
 import { SortHelper } from '@/helpers/sort.helper';
 import { SelectionMapper } from '@/mappers/selection.mapper';
 import { currentOperatingSystem } from '@/platform/device.info';
-import { PhotoManagerService } from '@/services/core/photo.manager.service';
+import { PhotoManagerService, type PhoneGalleryPlatforms } from '@/services/core/photo.manager.service';
 import { locator } from '@/services/locator';
 import { PhotosSelection, type CropData, type Photo } from '@/state/photos.selection';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
-import { AndroidSmartphoneSelectionService } from './android.smartphone.selection.service';
-import { IosSmartphoneSelectionService } from './ios.smartphone.selection.service';
 import { SelectionScrollService } from './selection.scroll.service';
 import { SelectionService } from './selection.service';
 
@@ -54,6 +52,11 @@ export class SmartphoneSelectionService extends ChangeNotifier {
   private readonly photoManager = locator(PhotoManagerService);
   private readonly selectionService = locator(SelectionService);
   private readonly scrollService = locator(SelectionScrollService);
+
+  /** `platforms`: the per-platform services that load the gallery (the locator hands them in; they use this one). */
+  constructor(private readonly platforms: PhoneGalleryPlatforms | null = null) {
+    super();
+  }
 
   get dataLoadingStatus(): DataLoadingStatus {
     return this._dataLoadingStatus;
@@ -99,6 +102,8 @@ export class SmartphoneSelectionService extends ChangeNotifier {
   /** Starts loading the gallery when it is not loading or loaded; completes once the platform load has started. */
   async loadData(): Promise<void> {
     if (this._dataLoadingStatus !== DataLoadingStatus.NotStarted) return;
+    const platforms = this.platforms;
+    if (!platforms) throw new Error('The phone gallery has no platform services to load from.');
     this.clearData();
     this.scrollService.clear();
     this._dataLoadingStatus = DataLoadingStatus.Loading;
@@ -109,10 +114,10 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     let load: Promise<void>;
     switch (os) {
       case 'android':
-        load = locator(AndroidSmartphoneSelectionService).loadData();
+        load = platforms.android().loadData();
         break;
       case 'ios':
-        load = locator(IosSmartphoneSelectionService).loadData();
+        load = platforms.ios().loadData();
         break;
       default:
         this._dataLoadingStatus = DataLoadingStatus.NotStarted;

@@ -8,7 +8,7 @@ import { FacebookMapper } from '@/mappers/facebook.mapper';
 import { LocalStorageMapper } from '@/mappers/local.storage.mapper';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { locator } from '@/services/locator';
-import { openAccessTokenWebView } from '@/ui/components/core/access.token.web.view';
+import { screens } from '@/state/screens.link';
 import type { RouteNavigator } from '@/ui/route.navigator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { HttpService } from './http.service';
@@ -85,7 +85,7 @@ export class FacebookSignInService extends ChangeNotifier {
     };
     this.webViewService.setIsOpen(true);
     try {
-      const shortLived = await openAccessTokenWebView(this.navigationService, navigator, settings);
+      const shortLived = await screens().openAccessTokenWebView(this.navigationService, navigator, settings);
       if (!shortLived) return;
       const longLived = await this._getAccessToken(shortLived);
       if (!longLived) return;

@@ -10,7 +10,7 @@ import { InstagramMapper } from '@/mappers/instagram.mapper';
 import { LocalStorageMapper } from '@/mappers/local.storage.mapper';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { locator } from '@/services/locator';
-import { openAccessTokenWebView } from '@/ui/components/core/access.token.web.view';
+import { screens } from '@/state/screens.link';
 import type { RouteNavigator } from '@/ui/route.navigator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { HttpService } from './http.service';
@@ -130,7 +130,7 @@ export class InstagramSignInService extends ChangeNotifier {
     const pkce = await createPkce();
     const redirect = this.configuration.instagramSignInRedirectionUrl;
     const exits = this.configuration.instagramSignInExitHosts;
-    const code = await openAccessTokenWebView(this.navigationService, navigator, {
+    const code = await screens().openAccessTokenWebView(this.navigationService, navigator, {
       url: this.buildAuthorizationUrl(state, pkce.challenge),
       successMarkers: ['code='],
       deniedMarkers: [DENIED, exits.playStore, exits.business, exits.help, 'directory/hashtags', 'directory/profiles', exits.about, 'developer', 'about/jobs', 'explore/locations'].filter(

@@ -2,9 +2,13 @@ import { AccessStatus } from '@/enums/access.status';
 import { NotImplementedException } from '@/exceptions';
 import { currentOperatingSystem } from '@/platform/device.info';
 import { permissionsPort, type PermissionStatus } from '@/platform/permissions';
-import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
-import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
+
+/** The phone gallery as the access change reaches it. */
+export interface GalleryFollowingAccess {
+  loadData(): Promise<void>;
+  deleteData(): Promise<void>;
+}
 
 /**
  * The app's right to read the phone's photos (storage on Android, photos on iOS). A change into or out of
@@ -12,6 +16,11 @@ import { ChangeNotifier } from '@/util/change.notifier';
  */
 export class PermissionService extends ChangeNotifier {
   private _galleryAccessStatus: AccessStatus | null = null;
+
+  /** `gallery`: the phone gallery that follows the access (the locator hands it in; it reads this service). */
+  constructor(private readonly gallery: GalleryFollowingAccess | null = null) {
+    super();
+  }
 
   get galleryAccessStatus(): AccessStatus | null {
     return this._galleryAccessStatus;
@@ -64,9 +73,9 @@ export class PermissionService extends ChangeNotifier {
     this.notifyListeners();
     if (old === null) return;
     if (status === AccessStatus.Granted && old !== AccessStatus.Granted) {
-      await locator(SmartphoneSelectionService).loadData();
+      await this.gallery?.loadData();
     } else if (status !== AccessStatus.Granted && old === AccessStatus.Granted) {
-      await locator(SmartphoneSelectionService).deleteData();
+      await this.gallery?.deleteData();
     }
   }
 }

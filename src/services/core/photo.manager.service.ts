@@ -18,8 +18,8 @@ import {
   type GalleryFile,
   type GalleryFilterOptions,
 } from '@/platform/gallery.plugin';
-import { AndroidSmartphoneSelectionService } from '@/services/application/android.smartphone.selection.service';
-import { IosSmartphoneSelectionService } from '@/services/application/ios.smartphone.selection.service';
+import type { AndroidSmartphoneSelectionService } from '@/services/application/android.smartphone.selection.service';
+import type { IosSmartphoneSelectionService } from '@/services/application/ios.smartphone.selection.service';
 import { locator } from '@/services/locator';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err, log_warn } from '@/util/log';
@@ -36,11 +36,25 @@ const IMAGE_FILTER: GalleryFilterOptions = {
   duration: { minSeconds: 0, maxSeconds: 86_400 },
 };
 
+/**
+ * The per-platform phone gallery services, which read the gallery through `PhotoManagerService`: the
+ * locator hands them in, so that the library's changes and the loads reach them without an import.
+ */
+export interface PhoneGalleryPlatforms {
+  android(): AndroidSmartphoneSelectionService;
+  ios(): IosSmartphoneSelectionService;
+}
+
 /** The app's one access to the gallery plugin: album listings, asset pages and library change notifications. */
 export class PhotoManagerService extends ChangeNotifier {
   private _isListening = false;
   private callbackRegistered = false;
   private readonly permissionService = locator(PermissionService);
+
+  /** `platforms`: where the library's change notifications go; without them they are dropped. */
+  constructor(private readonly platforms: PhoneGalleryPlatforms | null = null) {
+    super();
+  }
 
   get isListening(): boolean {
     return this._isListening;
@@ -134,14 +148,14 @@ export class PhotoManagerService extends ChangeNotifier {
       case 'ios': {
         if (!args) return log_warn('Gallery change without arguments ignored.');
         const notification = new IOSPhotoNotification(elements(args.delete), elements(args.create), elements(args.update));
-        await locator(IosSmartphoneSelectionService).handleIOSNotification(notification);
+        await this.platforms?.ios().handleIOSNotification(notification);
         return;
       }
       case 'android': {
         if (!args) return log_warn('Gallery change without arguments ignored.');
         if (args.mediaType !== ANDROID_MEDIA_IMAGE) return;
         const type = NativeHelper.nativeChangeNotificationTypeFromString(typeof args.type === 'string' ? args.type : null);
-        await locator(AndroidSmartphoneSelectionService).handleAndroidNotification(new AndroidPhotoNotification(type));
+        await this.platforms?.android().handleAndroidNotification(new AndroidPhotoNotification(type));
         return;
       }
       default:
