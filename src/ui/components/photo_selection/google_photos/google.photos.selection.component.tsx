@@ -3,44 +3,87 @@ import { GooglePhotosSelectionService } from '@/services/application/google.phot
 import { IconName } from '@/services/core/icon.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { locator } from '@/services/locator';
+import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
+import { ConnectivityService } from '@/services/core/connectivity.service';
+import { errorText, log_err } from '@/util/log';
 import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
+import { OnlineSourceRootView, startOnlineLoad, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
 import {
   OnlineAlbumElementComponent,
   OnlineAlbumElementComponentModel,
   OnlineAlbumTransitionComponent,
   OnlineAlbumTransitionComponentModel,
-  OnlinePhotoElementComponent,
-  OnlinePhotoElementComponentModel,
-  OnlinePhotoSelectionComponent,
-  OnlinePhotoSelectionComponentModel,
-  OnlineSourceRootView,
-  type OnlineSourceDescription,
-} from '@/ui/components/photo_selection/online/online.source.views';
-
-// The Google Photos tab's views; its album grid, photo grid and tiles come with the source's own screens.
+} from '@/ui/components/photo_selection/online/online.album.element.component';
+import { OnlinePhotoElementComponent, OnlinePhotoElementComponentModel } from '@/ui/components/photo_selection/online/online.photo.element.component';
+import { OnlinePhotoSelectionComponent } from '@/ui/components/photo_selection/online/online.photo.selection.component';
+import { onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
+import { SelectionSource } from '@/enums/selection';
+import type { Photo } from '@/state/photos.selection';
 
 export class GooglePhotosSelectionComponentModel extends BaseModel {
-  readonly selectionService = locator(GooglePhotosSelectionService);
+  readonly applicationConfiguration = locator(ApplicationConfiguration);
   readonly signInService = locator(GoogleSignInService);
+  readonly connectivityService = locator(ConnectivityService);
+  readonly selectionService = locator(GooglePhotosSelectionService);
+  readonly loadingDelay = 600 * 2;
 
   get isSignedIn(): boolean {
-    const service = this.signInService;
-    return !!service.googleSignInAccount;
+    return this.signInService.googleSignInAccount !== null;
   }
 
-  async signIn(): Promise<void> {
-    await locator(GoogleSignInService).signIn();
+  get areGoogleServicesEnabled(): boolean {
+    return this.applicationConfiguration.googleServicesEnabled === true;
+  }
+
+  get hasAlbumWithImages(): boolean {
+    return this.selectionService.hasAlbumWithImages;
+  }
+
+  get albumsWithImages(): readonly GooglePhotosAlbumDetails[] {
+    return this.selectionService.albumsWithImages;
+  }
+
+  /** Starts the load from NotStarted, without waiting for it. */
+  loadInitialAlbums(afresh = false): Promise<void> {
+    return startOnlineLoad(this.selectionService, afresh);
+  }
+
+  /**
+   * Online over mobile or Wi-Fi with the source on: forgets an account the platform no longer holds. A
+   * failure is logged and the view goes on to the silent sign-in.
+   */
+  async initialization(): Promise<void> {
+    const connectivity = this.connectivityService;
+    const type = connectivity.connectivityResult;
+    if (!this.areGoogleServicesEnabled || (type !== 'mobile' && type !== 'wifi') || !connectivity.isConnected) return;
+    try {
+      await this.signInService.checkIfSignedIn();
+    } catch (e) {
+      log_err(`The Google sign-in could not be checked: ${errorText(e)}`);
+    }
+  }
+
+  signInSilently(): Promise<void> {
+    return this.signInService.signInSilently();
+  }
+
+  signIn(): Promise<void> {
+    return this.signInService.signIn();
   }
 
   get description(): OnlineSourceDescription {
     return {
       service: this.selectionService,
       signInService: this.signInService,
+      signInKind: { kind: 'google', initialization: () => this.initialization(), signInSilently: () => this.signInSilently() },
+      isEnabled: () => this.areGoogleServicesEnabled,
       isSignedIn: () => this.isSignedIn,
       signIn: () => this.signIn(),
-      loadingDelay: 1200,
+      load: (afresh) => this.loadInitialAlbums(afresh),
+      albums: () => this.albumsWithImages,
+      loadingDelay: this.loadingDelay,
       noPhotosText: 'No photos have been uploaded to Google Photos yet. Upload photos and try again.',
       unavailableText: 'Google Photo service is currently not available. Please, try again later.',
       signInCard: {
@@ -62,18 +105,32 @@ export function GooglePhotosSelectionComponent({ model }: BaseViewProps<GooglePh
   return <OnlineSourceRootView source={model.description} />;
 }
 
+/** The views' access to the GooglePhotos source. */
+export function googlePhotosSource(): OnlineSource<GooglePhotosAlbumDetails, GooglePhotosImageDetails> {
+  const service = locator(GooglePhotosSelectionService);
+  return onlineSource(SelectionSource.GooglePhotos, service, (album) => service.selectGooglePhotosAlbum(album));
+}
+
 export class GooglePhotosAlbumElementComponentModel extends OnlineAlbumElementComponentModel<GooglePhotosAlbumDetails> {
-  constructor(album: GooglePhotosAlbumDetails) {
-    super(album, locator(GooglePhotosSelectionService));
-  }
+  protected readonly onlineSource = googlePhotosSource();
+  protected override readonly tapDownInSelection = true;
 }
 export const GooglePhotosAlbumElementComponent = OnlineAlbumElementComponent<GooglePhotosAlbumDetails>;
 
-export class GooglePhotosAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<GooglePhotosAlbumDetails> {}
+export class GooglePhotosAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<GooglePhotosAlbumDetails> {
+  protected readonly onlineSource = googlePhotosSource();
+}
 export const GooglePhotosAlbumTransitionComponent = OnlineAlbumTransitionComponent<GooglePhotosAlbumDetails>;
 
-export class GooglePhotosPhotoSelectionComponentModel extends OnlinePhotoSelectionComponentModel {}
+export class GooglePhotosPhotoSelectionComponentModel extends BaseModel {}
 export const GooglePhotosPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-export class GooglePhotosPhotoElementComponentModel extends OnlinePhotoElementComponentModel<GooglePhotosImageDetails> {}
+export class GooglePhotosPhotoElementComponentModel extends OnlinePhotoElementComponentModel<GooglePhotosImageDetails> {
+  protected readonly selectionService = googlePhotosSource().tiles;
+  readonly veilOpacity = 0.7;
+
+  get selectedGooglePhoto(): Photo | null {
+    return this.selectedPhoto;
+  }
+}
 export const GooglePhotosPhotoElementComponent = OnlinePhotoElementComponent<GooglePhotosImageDetails>;

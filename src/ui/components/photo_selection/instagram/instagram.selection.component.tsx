@@ -3,32 +3,46 @@ import { InstagramSelectionService } from '@/services/application/instagram.sele
 import { IconName } from '@/services/core/icon.service';
 import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
 import { locator } from '@/services/locator';
+import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
+import { WebViewService } from '@/services/core/web.view.service';
 import { g_navigator } from '@/util/app.navigate';
 import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
+import { OnlineSourceRootView, startOnlineLoad, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
 import {
   OnlineAlbumElementComponent,
   OnlineAlbumElementComponentModel,
   OnlineAlbumTransitionComponent,
   OnlineAlbumTransitionComponentModel,
-  OnlinePhotoElementComponent,
-  OnlinePhotoElementComponentModel,
-  OnlinePhotoSelectionComponent,
-  OnlinePhotoSelectionComponentModel,
-  OnlineSourceRootView,
-  type OnlineSourceDescription,
-} from '@/ui/components/photo_selection/online/online.source.views';
-
-// The Instagram tab's views; its album grid, photo grid and tiles come with the source's own screens.
+} from '@/ui/components/photo_selection/online/online.album.element.component';
+import { OnlinePhotoElementComponent, OnlinePhotoElementComponentModel } from '@/ui/components/photo_selection/online/online.photo.element.component';
+import { OnlinePhotoSelectionComponent } from '@/ui/components/photo_selection/online/online.photo.selection.component';
+import { onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
+import { SelectionSource } from '@/enums/selection';
+import type { Photo } from '@/state/photos.selection';
 
 export class InstagramSelectionComponentModel extends BaseModel {
+  readonly applicationConfiguration = locator(ApplicationConfiguration);
   readonly selectionService = locator(InstagramSelectionService);
   readonly signInService = locator(InstagramSignInService);
 
   get isSignedIn(): boolean {
     const service = this.signInService;
     return service.hasAccessToken && service.userToken !== null;
+  }
+
+  get hasAlbumWithImages(): boolean {
+    return this.selectionService.hasAlbumWithImages;
+  }
+
+  get albums(): readonly InstagramAlbumDetails[] {
+    return this.selectionService.albums;
+  }
+
+  /** Starts the load from NotStarted, without waiting for it. */
+  loadInitialAlbums(afresh = false): Promise<void> {
+    return startOnlineLoad(this.selectionService, afresh);
   }
 
   async signIn(): Promise<void> {
@@ -39,8 +53,13 @@ export class InstagramSelectionComponentModel extends BaseModel {
     return {
       service: this.selectionService,
       signInService: this.signInService,
+      // The user token's access token is watched; whether it makes a sign-in is asked of `isSignedIn`.
+      signInKind: { kind: 'webView', webViewService: locator(WebViewService), signInValue: () => this.signInService.userToken?.accessToken ?? null },
+      isEnabled: () => this.applicationConfiguration.instagramEnabled === true,
       isSignedIn: () => this.isSignedIn,
       signIn: () => this.signIn(),
+      load: (afresh) => this.loadInitialAlbums(afresh),
+      albums: () => this.albums,
       loadingDelay: 2000,
       noPhotosText: 'No photos have been uploaded to Instagram yet. Upload photos and try again.',
       unavailableText: 'Instagram service is currently not available. Please, try again later.',
@@ -63,18 +82,31 @@ export function InstagramSelectionComponent({ model }: BaseViewProps<InstagramSe
   return <OnlineSourceRootView source={model.description} />;
 }
 
+/** The views' access to the Instagram source. */
+export function instagramSource(): OnlineSource<InstagramAlbumDetails, InstagramImageDetails> {
+  const service = locator(InstagramSelectionService);
+  return onlineSource(SelectionSource.Instagram, service, (album) => service.selectInstagramAlbum(album));
+}
+
 export class InstagramAlbumElementComponentModel extends OnlineAlbumElementComponentModel<InstagramAlbumDetails> {
-  constructor(album: InstagramAlbumDetails) {
-    super(album, locator(InstagramSelectionService));
-  }
+  protected readonly onlineSource = instagramSource();
 }
 export const InstagramAlbumElementComponent = OnlineAlbumElementComponent<InstagramAlbumDetails>;
 
-export class InstagramAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<InstagramAlbumDetails> {}
+export class InstagramAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<InstagramAlbumDetails> {
+  protected readonly onlineSource = instagramSource();
+}
 export const InstagramAlbumTransitionComponent = OnlineAlbumTransitionComponent<InstagramAlbumDetails>;
 
-export class InstagramPhotoSelectionComponentModel extends OnlinePhotoSelectionComponentModel {}
+export class InstagramPhotoSelectionComponentModel extends BaseModel {}
 export const InstagramPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-export class InstagramPhotoElementComponentModel extends OnlinePhotoElementComponentModel<InstagramImageDetails> {}
+export class InstagramPhotoElementComponentModel extends OnlinePhotoElementComponentModel<InstagramImageDetails> {
+  protected readonly selectionService = instagramSource().tiles;
+  readonly veilOpacity = 0.6;
+
+  get selectedInstagramPhoto(): Photo | null {
+    return this.selectedPhoto;
+  }
+}
 export const InstagramPhotoElementComponent = OnlinePhotoElementComponent<InstagramImageDetails>;

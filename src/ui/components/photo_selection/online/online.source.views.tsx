@@ -1,44 +1,59 @@
-import { useEffect, type MouseEvent } from 'react';
-import type { ExpandTransitionPosition } from '@/enums/expand.transition.position';
-import { useAnimation, type Animation } from '@/ui/animation/animation';
-import { BaseModel } from '@/ui/base.model';
-import type { BaseViewProps } from '@/ui/base.view';
-import { AlbumTransitionCard } from '@/ui/components/photo_selection/shared/album.transition.card';
+import { useRef } from 'react';
 import type { OnlineAlbumDetails, OnlineImageDetails } from '@/classes/application/selection/online.details';
-import { WidgetTapDetails } from '@/classes/core/widget.tap.details';
 import { DataLoadingStatus } from '@/enums/data.loading.status';
-import { SelectionView } from '@/enums/selection';
+import { NotImplementedException } from '@/exceptions';
 import type { OnlineSelectionService } from '@/services/application/online.selection.service';
-import { SelectionService } from '@/services/application/selection.service';
 import { ConnectivityService } from '@/services/core/connectivity.service';
 import type { IconName } from '@/services/core/icon.service';
+import type { WebViewService } from '@/services/core/web.view.service';
 import { locator } from '@/services/locator';
 import type { Color } from '@/themes/color';
-import { copyStyle, textStyleCss } from '@/themes/text.style';
-import { useTheme } from '@/themes/theme';
 import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/loading.component';
-import { ALBUM_COVER_FRACTION } from '@/ui/components/photo_selection/shared/album.transition.card';
+import { AlbumWrapComponent, AlbumWrapComponentModel } from '@/ui/components/photo_selection/shared/album.wrap.component';
+import { LoadingFailedComponent, LoadingFailedComponentModel } from '@/ui/components/photo_selection/shared/loading.failed.component';
 import { NoConnectionComponent, NoConnectionComponentModel } from '@/ui/components/photo_selection/shared/no.connection.component';
 import { NoPhotosComponent, NoPhotosComponentModel } from '@/ui/components/photo_selection/shared/no.photos.component';
 import { SignInIntegrationComponent, SignInIntegrationComponentModel } from '@/ui/components/photo_selection/shared/sign.in.integration.component';
-import { StateColors } from '@/ui/components/photo_selection/shared/state.view.layout';
 import {
   UnavailableIntegrationComponent,
   UnavailableIntegrationComponentModel,
 } from '@/ui/components/photo_selection/shared/unavailable.integration.component';
-import { useScreenSize } from '@/ui/use.screen.size';
 import { useSelect } from '@/ui/use.select';
-import type { ChangeNotifier } from '@/util/change.notifier';
-import { recordError } from '@/main/zone';
-import { g_tr } from '@/util/translations';
 import { DelayedWrapper } from '@/ui/wrappers/delayed.wrapper';
+import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
+import type { ChangeNotifier } from '@/util/change.notifier';
+import { g_tr } from '@/util/translations';
 
-/** What an online source's root view shows in its states, and how it signs in. */
+type AnyService = OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails>;
+
+/** How an online source signs in: through the in-app web view, or with Google's own sign-in. */
+export type OnlineSignIn =
+  | {
+      readonly kind: 'webView';
+      readonly webViewService: WebViewService;
+      /** The watched sign-in value: the view decides again whenever it changes. */
+      signInValue(): unknown;
+    }
+  | {
+      readonly kind: 'google';
+      /** Checks the remembered account when the source is on and the device is online. */
+      initialization(): Promise<void>;
+      signInSilently(): Promise<void>;
+    };
+
+/** What an online source's root view shows in its states, and how it signs in and loads. */
 export interface OnlineSourceDescription {
-  readonly service: OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails>;
+  readonly service: AnyService;
   readonly signInService: ChangeNotifier;
+  readonly signInKind: OnlineSignIn;
+  /** The source's configuration switch. */
+  isEnabled(): boolean;
   isSignedIn(): boolean;
   signIn(): Promise<void>;
+  /** Starts the source's load when none has started; completes at once. `afresh` also restarts a failed one. */
+  load(afresh: boolean): Promise<void>;
+  /** The albums the grid shows. */
+  albums(): readonly OnlineAlbumDetails[];
   /** Milliseconds before the loading view shows. */
   readonly loadingDelay: number;
   readonly noPhotosText: string;
@@ -56,142 +71,122 @@ export interface OnlineSourceDescription {
 }
 
 /**
- * An online source's root view: unavailable when switched off, offline, the sign-in card, loading, no
- * photos, or its albums.
+ * Starts `service`'s load from NotStarted without waiting for it. A failed load is started again only when
+ * `afresh` says so (the view's first showing), never by a re-render.
+ */
+export function startOnlineLoad(service: AnyService, afresh: boolean): Promise<void> {
+  if (service.dataLoadingStatus === DataLoadingStatus.NotStarted && (afresh || !service.loadFailed)) void service.loadData();
+  return Promise.resolve();
+}
+
+const loading = () => <LoadingComponent model={new LoadingComponentModel()} />;
+
+/**
+ * An online source's root view: offline, switched off, the sign-in card, the delayed loading view, the
+ * album grid, no photos, or a failed load with its "Try Again". Every step watches one value and decides
+ * again only when it changes.
  */
 export function OnlineSourceRootView({ source }: { source: OnlineSourceDescription }) {
-  const connectivity = locator(ConnectivityService);
-  const connected = useSelect(connectivity, (c) => c.isConnected);
-  const signedIn = useSelect(source.signInService, () => source.isSignedIn());
-  const status = useSelect(source.service, (s) => s.dataLoadingStatus);
-  const hasAlbums = useSelect(source.service, (s) => s.hasAlbumWithImages);
-  // A failed load waits to be asked again: restarting it on every render would loop on a failing API.
-  const failed = useSelect(source.service, (s) => s.loadFailed);
-  const enabled = source.service.isEnabled;
-  const shouldLoad = enabled && connected && signedIn && !failed && status === DataLoadingStatus.NotStarted;
-  useEffect(() => {
-    if (shouldLoad) source.service.loadData().catch(recordError);
-  }, [shouldLoad, source.service]);
-
-  if (!enabled) return <UnavailableIntegrationComponent model={new UnavailableIntegrationComponentModel(g_tr(source.unavailableText), g_tr('Unavailable'))} />;
+  const connected = useSelect(locator(ConnectivityService), (c) => c.isConnected);
   if (!connected) return <NoConnectionComponent model={new NoConnectionComponentModel()} />;
-  if (!signedIn) {
-    const s = source.signInCard;
-    const model = new SignInIntegrationComponentModel(
-      s.buttonIcon,
-      g_tr(s.buttonText),
-      s.buttonIconColor,
-      s.brandColor,
-      g_tr(s.note),
-      () => source.signIn(),
-      s.titleIcon,
-      { hideTitle: s.hideTitle, iconTextColor: s.iconTextColor },
-    );
-    return <SignInIntegrationComponent model={model} />;
-  }
-  if (status !== DataLoadingStatus.Finished) {
-    return <DelayedWrapper delay={source.loadingDelay} builder={() => <LoadingComponent model={new LoadingComponentModel()} />} />;
-  }
-  if (!hasAlbums) return <NoPhotosComponent model={new NoPhotosComponentModel(g_tr(source.noPhotosText))} />;
-  return <OnlineAlbumList service={source.service} />;
+  const signIn = source.signInKind;
+  if (signIn.kind === 'google') return <GoogleSignInStep source={source} signIn={signIn} />;
+  return <WebViewSignInStep source={source} signIn={signIn} />;
 }
 
-/** The source's albums, two to a row. */
-function OnlineAlbumList({ service }: { service: OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails> }) {
-  const screen = useScreenSize();
-  const albums = useSelect(service, (s) => s.albums);
-  return (
-    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', padding: `0 ${0.05 * screen.width}px`, alignContent: 'flex-start' }}>
-      {albums.map((album) => (
-        <OnlineAlbumCard key={album.id} album={album} service={service} />
-      ))}
-    </div>
+function unavailable(source: OnlineSourceDescription) {
+  return <UnavailableIntegrationComponent model={new UnavailableIntegrationComponentModel(g_tr(source.unavailableText), g_tr('Unavailable'))} />;
+}
+
+function signInCard(source: OnlineSourceDescription) {
+  const s = source.signInCard;
+  const model = new SignInIntegrationComponentModel(
+    s.buttonIcon,
+    g_tr(s.buttonText),
+    s.buttonIconColor,
+    s.brandColor,
+    g_tr(s.note),
+    () => source.signIn(),
+    s.titleIcon,
+    { hideTitle: s.hideTitle, iconTextColor: s.iconTextColor },
   );
+  return <SignInIntegrationComponent model={model} />;
 }
 
-/** An online album's card: cover, name and count; a tap opens the album out of the card. */
-export function OnlineAlbumCard({ album, service }: { album: OnlineAlbumDetails; service: OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails> }) {
-  const theme = useTheme();
-  const screen = useScreenSize();
-  const side = ALBUM_COVER_FRACTION * screen.width;
-  const open = (event: MouseEvent<HTMLButtonElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    const selection = locator(SelectionService);
-    selection.setSelectedAlbumTapDetails(
-      new WidgetTapDetails({ width: rect.width, height: rect.height }, event.clientX, event.clientY, event.clientX - rect.left, event.clientY - rect.top),
-    );
-    service.selectAlbum(album);
-    selection.changeSelectionView(SelectionView.PhotoSelection);
-    selection.forwardViewAnimationController().catch(recordError);
-  };
+function WebViewSignInStep({ source, signIn }: { source: OnlineSourceDescription; signIn: Extract<OnlineSignIn, { kind: 'webView' }> }) {
+  useSelect(source.signInService, () => signIn.signInValue());
+  if (!source.isEnabled()) return unavailable(source);
+  if (source.isSignedIn()) return <AlbumLoadingView source={source} />;
+  return <WebViewOpenStep source={source} webViewService={signIn.webViewService} />;
+}
+
+/** Signed out: the card, or, while a sign-in runs in the web view, nothing for the delay and then loading. */
+function WebViewOpenStep({ source, webViewService }: { source: OnlineSourceDescription; webViewService: WebViewService }) {
+  const open = useSelect(webViewService, (w) => w.isOpen);
+  if (!open) return signInCard(source);
+  return <DelayedWrapper delay={source.loadingDelay} builder={loading} />;
+}
+
+function GoogleSignInStep({ source, signIn }: { source: OnlineSourceDescription; signIn: Extract<OnlineSignIn, { kind: 'google' }> }) {
+  const hasAccount = useSelect(source.signInService, () => source.isSignedIn());
   return (
-    <button type="button" onClick={open} style={{ all: 'unset', cursor: 'pointer', width: side, marginBottom: 0.028 * screen.height }}>
-      <div style={{ width: side, height: side, borderRadius: 10, overflow: 'hidden', background: '#f2f2f2' }}>
-        {album.url ? <img src={album.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-      </div>
-      <div style={{ ...textStyleCss(theme.textTheme.subtitle1), textAlign: 'center', marginTop: 0.015 * screen.height }}>{album.name}</div>
-      <div style={{ ...textStyleCss(copyStyle(theme.textTheme.subtitle2, { color: StateColors.grey })), textAlign: 'center' }}>{album.imageCount}</div>
-    </button>
-  );
-}
-
-/** An online photo's tile: the picture, cropped to fill. */
-export function OnlinePhotoTile({ image }: { image: OnlineImageDetails }) {
-  return <img src={image.url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
-}
-
-/** An online album card's model: the album and its source's service. */
-export class OnlineAlbumElementComponentModel<A extends OnlineAlbumDetails> extends BaseModel {
-  constructor(
-    readonly album: A,
-    readonly selectionService: OnlineSelectionService<OnlineAlbumDetails, OnlineImageDetails>,
-  ) {
-    super();
-  }
-}
-
-export function OnlineAlbumElementComponent<A extends OnlineAlbumDetails>({ model }: BaseViewProps<OnlineAlbumElementComponentModel<A>>) {
-  return <OnlineAlbumCard album={model.album} service={model.selectionService} />;
-}
-
-export class OnlineAlbumTransitionComponentModel<A extends OnlineAlbumDetails> extends BaseModel {
-  constructor(
-    readonly position: ExpandTransitionPosition,
-    readonly album: A,
-    readonly animation: Animation<number>,
-  ) {
-    super();
-  }
-}
-
-/** An online album's opening card: its cover from the album's address. */
-export function OnlineAlbumTransitionComponent<A extends OnlineAlbumDetails>({ model }: BaseViewProps<OnlineAlbumTransitionComponentModel<A>>) {
-  const t = useAnimation(model.animation);
-  const url = model.album.url;
-  return (
-    <AlbumTransitionCard
-      t={t}
-      position={model.position}
-      name={model.album.name}
-      count={model.album.imageCount}
-      cover={() => (url ? <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null)}
+    <FutureWrapper
+      // A new decision, with a new wait, for every change of the account.
+      key={String(hasAccount)}
+      future={() => signIn.initialization()}
+      loadingDelay={source.loadingDelay}
+      loadingBuilder={loading}
+      builder={() => {
+        if (!source.isEnabled()) return unavailable(source);
+        if (hasAccount) return <AlbumLoadingView source={source} />;
+        return <FutureWrapper future={() => signIn.signInSilently()} loadingDelay={source.loadingDelay} loadingBuilder={loading} builder={() => signInCard(source)} />;
+      }}
     />
   );
 }
 
-export class OnlinePhotoSelectionComponentModel extends BaseModel {}
-
-/** The opened online album's photo view. Stand-in: the shared photo grid takes its place. */
-export function OnlinePhotoSelectionComponent(_props: BaseViewProps<OnlinePhotoSelectionComponentModel>) {
-  return <div data-testid="online-photo-selection" style={{ width: '100%', height: '100%' }} />;
+/** Signed in: starts the load (the first showing also restarts a failed one), then follows its status. */
+function AlbumLoadingView({ source }: { source: OnlineSourceDescription }) {
+  const shown = useRef(false);
+  const load = () => {
+    const afresh = !shown.current;
+    shown.current = true;
+    return source.load(afresh);
+  };
+  return <FutureWrapper future={load} loadingDelay={source.loadingDelay} loadingBuilder={loading} builder={() => <LoadStatusView source={source} />} />;
 }
 
-export class OnlinePhotoElementComponentModel<I extends OnlineImageDetails> extends BaseModel {
-  constructor(readonly image: I) {
-    super();
+function LoadStatusView({ source }: { source: OnlineSourceDescription }) {
+  const service = source.service;
+  const status = useSelect(service, (s) => s.dataLoadingStatus);
+  const failed = useSelect(service, (s) => s.loadFailed);
+  switch (status) {
+    case DataLoadingStatus.NotStarted:
+      return failed ? <AlbumsOrEmpty source={source} failed /> : loading();
+    case DataLoadingStatus.Loading:
+    case DataLoadingStatus.Finished:
+      return <AlbumsOrEmpty source={source} failed={false} />;
+    default:
+      throw new NotImplementedException(`data loading status ${String(status)} is not implemented.`);
   }
 }
 
-export function OnlinePhotoElementComponent<I extends OnlineImageDetails>({ model }: BaseViewProps<OnlinePhotoElementComponentModel<I>>) {
-  return <OnlinePhotoTile image={model.image} />;
+const samePair = (a: readonly [number, unknown], b: readonly [number, unknown]) => a[0] === b[0] && a[1] === b[1];
+
+/** The album grid once an album holds an image; else loading, no photos, or the failed load. */
+function AlbumsOrEmpty({ source, failed }: { source: OnlineSourceDescription; failed: boolean }) {
+  const service = source.service;
+  // Every new page of images and every opened album decide again.
+  useSelect(service, (s) => [imageCount(s), s.selectedAlbum] as const, samePair);
+  if (service.hasAlbumWithImages) return <AlbumWrapComponent model={new AlbumWrapComponentModel(source.albums())} />;
+  if (failed) return <LoadingFailedComponent model={new LoadingFailedComponentModel(() => service.loadData())} />;
+  if (service.dataLoadingStatus === DataLoadingStatus.Loading) return loading();
+  return <NoPhotosComponent model={new NoPhotosComponentModel(g_tr(source.noPhotosText))} />;
+}
+
+/** The number of images in `allImageList`, without building it. */
+function imageCount(service: AnyService): number {
+  let n = 0;
+  for (const images of service.imagesByAlbumId.values()) n += images.length;
+  return n;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ExpandTransitionPosition } from '@/enums/expand.transition.position';
 import { AppTheme } from '@/themes/app.theme';
+import type { Color } from '@/themes/color';
 import { copyStyle, textStyleCss, type TextStyle } from '@/themes/text.style';
 import { useTheme } from '@/themes/theme';
 import { boxShadow } from '@/ui/components/core/box.shadow';
@@ -38,6 +39,8 @@ export interface AlbumTransitionCardProps {
   count: number;
   /** Draws the cover `side` × `side`, cropped to fill, shown at once. */
   cover: (side: number) => ReactNode;
+  /** The cover's shadow colour; the phone cards' when not given. */
+  shadowColor?: Color;
 }
 
 function oneLine(style: TextStyle) {
@@ -50,7 +53,7 @@ function oneLine(style: TextStyle) {
  * the name and count below. From the top the card lies against the area's bottom edge, else against its
  * top edge; it is not clipped to the area.
  */
-export function AlbumTransitionCard({ t, position, name, count, cover }: AlbumTransitionCardProps) {
+export function AlbumTransitionCard({ t, position, name, count, cover, shadowColor = AppTheme.blackColor_10 }: AlbumTransitionCardProps) {
   const theme = useTheme();
   const screen = useScreenSize();
   const [ref, area] = useMeasuredBox<HTMLDivElement>();
@@ -65,7 +68,7 @@ export function AlbumTransitionCard({ t, position, name, count, cover }: AlbumTr
       style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: fromTop ? 'flex-end' : 'flex-start', alignItems: 'center', overflow: 'visible' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-        <div data-testid="album-transition-cover" style={{ width: side, height: side, borderRadius: radius, overflow: 'hidden', boxShadow: boxShadow(AppTheme.blackColor_10, 0, 4, 32), flexShrink: 0 }}>
+        <div data-testid="album-transition-cover" style={{ width: side, height: side, borderRadius: radius, overflow: 'hidden', boxShadow: boxShadow(shadowColor, 0, 4, 32), flexShrink: 0 }}>
           {cover(side)}
         </div>
         <div style={{ marginTop: 0.015 * screen.height, display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: side }}>

@@ -18,17 +18,25 @@ export class NoConnectionComponentModel extends BaseModel {
 
 /** An online source while the device is offline. */
 export function NoConnectionComponent({ model }: BaseViewProps<NoConnectionComponentModel>) {
+  return (
+    <RetryStateView
+      testId="no-connection"
+      title={g_tr('No Connection')}
+      description={g_tr('We could not establish an internet connection. Please ensure you have a connection and try again.')}
+      onRetry={() => model.tryReconnect()}
+    />
+  );
+}
+
+/** A title, a grey description and a "Try Again" button that runs `onRetry`. */
+export function RetryStateView({ testId, title, description, onRetry }: { testId: string; title: string; description: string; onRetry: () => Promise<void> }) {
   const theme = useTheme();
   const screen = useScreenSize();
-  const button = new ColoredButtonComponentModel(g_tr('Try Again'), async () => {
-    await model.tryReconnect();
-  });
+  const button = new ColoredButtonComponentModel(g_tr('Try Again'), onRetry);
   return (
-    <StateViewColumn screen={screen} sidePadding={0.1} testId="no-connection">
-      <p style={centredText(theme.textTheme.headline5)}>{g_tr('No Connection')}</p>
-      <p style={{ ...centredText(descriptionStyle(theme)), marginTop: 0.01 * screen.height }}>
-        {g_tr('We could not establish an internet connection. Please ensure you have a connection and try again.')}
-      </p>
+    <StateViewColumn screen={screen} sidePadding={0.1} testId={testId}>
+      <p style={centredText(theme.textTheme.headline5)}>{title}</p>
+      <p style={{ ...centredText(descriptionStyle(theme)), marginTop: 0.01 * screen.height }}>{description}</p>
       <div style={{ paddingTop: 0.015 * screen.height }}>
         <ColoredButtonComponent model={button} />
       </div>

@@ -136,6 +136,19 @@ export function PhotoWrapComponent({ model }: BaseViewProps<PhotoWrapComponentMo
   );
 }
 
+/**
+ * The photo layer of an opened album: the shared grid over the album's images. The grid's model (its
+ * images and its scroll controller) lasts as long as the layer is shown, however often it is rendered.
+ */
+export function PhotoGridHost({ testId }: { testId: string }) {
+  const [grid] = useState(() => new PhotoWrapComponentModel());
+  return (
+    <div data-testid={testId} style={{ width: '100%', height: '100%' }}>
+      <PhotoWrapComponent model={grid} />
+    </div>
+  );
+}
+
 /** Tells `update` the box's size at every layout, before the effects of what it holds run. */
 function useBoxConstraints(ref: RefObject<HTMLElement | null>, update: (constraints: BoxConstraints & { maxWidth: number }) => void): void {
   useLayoutEffect(() => {

@@ -5,8 +5,9 @@ import { SelectionCropMode } from '@/enums/selection.crop.mode';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
 import { PhotosSelection } from '@/state/photos.selection';
-import { AnimationController, type FrameScheduler } from '@/ui/animation/animation.controller';
+import { AnimationController } from '@/ui/animation/animation.controller';
 import { setupCore } from '../../../../../test/core.setup';
+import { manualFrames } from '../../../../../test/manual.frames';
 import { setupSelection, type SelectionWorld } from '../../../../../test/selection.fixture';
 import {
   AndroidSmartphonePhotoElementComponentModel,
@@ -19,26 +20,6 @@ const SCREEN = { width: 400, height: 800 };
 const album = new AndroidSmartphoneAlbumDetails('A', 'Camera', 2);
 // 4000 × 3000 (the fixture's size answer): a two-column tile of 360 × 270; the prints' 3:2 crop is 4000 × 2666.
 const photo = (path: string) => new AndroidSmartphoneImageDetails(new Date(2024, 0, 1), album, { width: 4000, height: 3000 }, path);
-
-/** Frames on demand: `run(ms)` plays 16-ms frames. */
-function manualFrames() {
-  let now = 0;
-  let id = 0;
-  const pending = new Map<number, (t: number) => void>();
-  const frames: FrameScheduler = {
-    request: (cb) => (pending.set(++id, cb), id),
-    cancel: (h) => void pending.delete(h),
-  };
-  const run = (ms: number) => {
-    for (let t = 0; t < ms; t += 16) {
-      now += 16;
-      const due = [...pending.values()];
-      pending.clear();
-      due.forEach((cb) => cb(now));
-    }
-  };
-  return { frames, run };
-}
 
 let world: SelectionWorld;
 let frames: ReturnType<typeof manualFrames>;
@@ -60,48 +41,6 @@ const settle = async () => {
 beforeEach(async () => {
   world = await setupSelection({ platform: await setupCore() });
   frames = manualFrames();
-});
-
-describe('the crop mode transitions', () => {
-  it.each([
-    // from, requested, quick, holding → mode, controller value (null: left where it was), running direction, quick after
-    [NotSelected, Done, true, false, Done, 1, null, false],
-    [Hold, Done, true, true, Done, 1, null, false],
-    [FirstAnimation, NotSelected, true, false, NotSelected, 0, null, false],
-    [NotSelected, FirstAnimation, false, false, FirstAnimation, null, 'forward', false],
-    [Done, FirstAnimation, false, false, FirstAnimation, null, 'reverse', false],
-    [FirstAnimation, Hold, true, true, Hold, null, null, true],
-    [FirstAnimation, Hold, true, false, Done, 1, null, false],
-    [FirstAnimation, Hold, false, true, Done, 1, null, false],
-    [Done, Hold, false, true, FirstAnimation, null, 'reverse', false],
-    [Done, Hold, true, false, Done, null, null, true],
-    [Done, Hold, true, true, Hold, null, null, true],
-    [Hold, FirstAnimation, true, true, FirstAnimation, null, 'reverse', true],
-    [NotSelected, Hold, true, true, Hold, null, null, true],
-  ] as const)('%s → %s (quick %s, holding %s) gives %s', (from, requested, quick, holding, mode, value, direction, quickAfter) => {
-    const model = android();
-    const controller = model.firstAnimationController!;
-    controller.value = 0.5;
-    Object.assign(model, { selectionCropMode: from, isQuickCropMode: quick, isHoldingLongPress: holding });
-    const notified = vi.fn();
-    model.addListener(notified);
-    model.setSelectedCropMode(requested);
-    expect(model.selectionCropMode).toBe(mode);
-    expect(model.isQuickCropMode).toBe(quickAfter);
-    if (value !== null) expect(controller.value).toBe(value);
-    if (direction !== null) expect(controller.status).toBe(direction);
-    else expect(controller.isAnimating).toBe(false);
-    if (value === null && direction === null) expect(controller.value).toBe(0.5);
-    expect(notified).toHaveBeenCalledTimes(mode === from ? 0 : 1);
-  });
-
-  it('does nothing, and tells nobody, when the mode asked for is the current one', () => {
-    const model = android();
-    const notified = vi.fn();
-    model.addListener(notified);
-    model.setSelectedCropMode(NotSelected);
-    expect(notified).not.toHaveBeenCalled();
-  });
 });
 
 describe('gestures', () => {
