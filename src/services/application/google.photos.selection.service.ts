@@ -13,13 +13,14 @@ import { SelectionSource } from '@/enums/selection';
 import { FormatException } from '@/exceptions';
 import { FutureHelper } from '@/helpers/future.helper';
 import { HttpHelper, type HttpHeaders } from '@/helpers/http.helper';
+import { ImageHelper } from '@/helpers/image.helper';
 import { isJsonObject, parseJson, type JsonObject } from '@/helpers/json';
 import { GooglePhotosMapper } from '@/mappers/google.photos.mapper';
 import { ConnectivityService } from '@/services/core/connectivity.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
 import { locator } from '@/services/locator';
 import type { CropData, Photo } from '@/state/photos.selection';
-import { isRefusal, isUsableSize, OnlineSelectionService, type LoadRun } from './online.selection.service';
+import { isRefusal, OnlineSelectionService, type LoadRun } from './online.selection.service';
 
 export const GOOGLE_PHOTOS_RECENTS_ID = '-1';
 const ALBUM_PAGE_SIZE = 50;
@@ -122,7 +123,7 @@ export class GooglePhotosSelectionService extends OnlineSelectionService<GoogleP
     } catch (e) {
       this.loggingService.warning(`Google Photos item ${image.id} read again has no size: ${String(e)}`);
     }
-    return this.joinSelection(image.id, isUsableSize(size) ? size : image.size);
+    return this.joinSelection(image.id, ImageHelper.isUsableSize(size) ? size : image.size);
   }
 
   /** The media item with that id, whose "baseUrl" gives a fresh address of the photo. */
@@ -360,7 +361,7 @@ function unusableItem(item: GooglePhotosMediaDto): string | null {
   if (!item.id) return 'no id';
   if (!item.baseUrl) return 'no address';
   if (!item.mediaMetadata) return 'no media metadata';
-  if (!isUsableSize(GooglePhotosMapper.getImageSizeFromGooglePhotoMediaDto(item))) return 'no usable size';
+  if (!ImageHelper.isUsableSize(GooglePhotosMapper.getImageSizeFromGooglePhotoMediaDto(item))) return 'no usable size';
   return null;
 }
 
