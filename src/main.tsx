@@ -20,8 +20,6 @@ if (g_testHooks) {
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
     signIn: signInTestHook(),
-    // Until the checkout opens it: the upload progress of an order.
-    uploading: (orderId: string) => void import('@/screen/uploading/uploading').then((screen) => screen.openUploading(orderId)),
   };
 }
 
