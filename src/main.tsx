@@ -8,7 +8,7 @@ import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.test.hook';
-import { googlePhotosTestHook } from '@/main/google.photos.test.hook';
+import { sourcesTestHook } from '@/main/sources.test.hook';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
@@ -21,8 +21,7 @@ if (g_testHooks) {
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
     signIn: signInTestHook(),
-    // Until the Google Photos album and photo views come: the source's state, loads and picks.
-    googlePhotos: googlePhotosTestHook(),
+    sources: sourcesTestHook(),
   };
 }
 
