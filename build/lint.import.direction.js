@@ -37,7 +37,6 @@ export const ROLES = [
       'util/loading.tsx',
       'overrides/',
       'style/',
-      'styles/',
     ],
   ],
   ['service', ['services/', 'state/', 'payment_gateway/', 'cache/']],
