@@ -33,7 +33,7 @@ export function parseJsonAgain(text: string): JsonValue {
     }
     return new LosslessNumber(context.source);
   };
-  const value: JsonValue = JSON.parse(text, reviver as (key: string, value: unknown) => unknown);
+  const value = JSON.parse(text, reviver) as JsonValue;
   return literals ? value : parseJson(text);
 }
 
