@@ -128,8 +128,10 @@ test('Google: three photos tapped and one moved by a long press; the badge says 
 
 test('Google: a 500 on the first page shows "Loading Failed"; "Try Again" brings the albums', async ({ page }) => {
   const name = account('gp');
-  // Two retries after the first attempt: three answers of 500 fail the load.
-  await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', page: 1, status: 500, times: 3 }] });
+  // Two retries after the first attempt: three answers of 500 fail the load. Recents and the album list load
+  // side by side; both fail, so nothing has loaded.
+  const fault = { page: 1, status: 500, times: 3 };
+  await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', ...fault }, { call: 'albums', ...fault }] });
   await choosePrints(page);
   await connectGoogle(page, name);
   await expect(page.getByTestId('loading-failed')).toContainText('Your photos could not be loaded. Please, try again.', { timeout: 20_000 });
@@ -137,9 +139,10 @@ test('Google: a 500 on the first page shows "Loading Failed"; "Try Again" brings
   await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
 });
 
-test('Google: a slow first page shows nothing, then the spinner, then the albums', async ({ page }) => {
+test('Google: slow first pages show nothing, then the spinner, then the albums', async ({ page }) => {
   const name = account('gp');
-  await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', page: 1, delayMs: 4000 }] });
+  const slow = { page: 1, delayMs: 4000 };
+  await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', ...slow }, { call: 'albums', ...slow }] });
   await choosePrints(page);
   await connectGoogle(page, name);
   const layer = page.getByTestId('album-layer');
