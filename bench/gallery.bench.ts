@@ -1,6 +1,7 @@
 // A full load of the demo photo library through the phone gallery service, in Node against the demo
-// platform: 2,000 and 20,000 photos on Android (native host and gallery plugin) and iOS. Prints the time,
-// the peak heap growth and how the cost grows from 2,000 to 20,000 photos. Never fails on time.
+// platform: 2,000, 20,000 and 200,000 photos on Android (native host and gallery plugin) and iOS. Prints
+// the time, the peak heap growth, how the cost grows with the library and iOS against Android. Never fails
+// on time.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { OperatingSystem } from '@/platform/device.info';
@@ -18,10 +19,10 @@ const { setupCore } = await import('../test/core.setup');
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-const SIZES = [2_000, 20_000] as const;
+const SIZES = [2_000, 20_000, 200_000] as const;
 /** Loads per size; the median counts, as a single short load is at the mercy of the garbage collector. */
-const RUNS: Record<number, number> = { 2_000: 7, 20_000: 3 };
-/** Cost of the 20,000 load against the 2,000 one that still counts as linear. */
+const RUNS: Record<number, number> = { 2_000: 7, 20_000: 3, 200_000: 1 };
+/** Cost of a load against the one of a tenth of its photos that still counts as linear. */
 const LINEAR_LIMIT = 12;
 
 interface Platform {
@@ -97,8 +98,9 @@ async function main(): Promise<void> {
   const write = console.log.bind(console);
   console.log = () => undefined;
   write('photos  platform                      time (ms)  peak heap (MB)  records  notifications');
-  write('(time: median of 7 loads of 2,000 and 3 of 20,000; peak heap: the largest growth over a load)');
+  write('(time: median of 7 loads of 2,000, 3 of 20,000, one of 200,000; peak heap: the largest growth over a load)');
   const ratios: string[] = [];
+  const at20k = new Map<string, number>();
   // `npx tsx bench/gallery.bench.ts iOS` runs the platforms whose label holds the text.
   const only = process.argv[2];
   for (const platform of PLATFORMS.filter((p) => !only || p.label.includes(only))) {
@@ -111,10 +113,17 @@ async function main(): Promise<void> {
       figures.push(f);
       write(`${pad(photos, 6)}  ${platform.label.padEnd(28)} ${pad(f.ms.toFixed(0), 10)}  ${pad(f.peakMb.toFixed(1), 14)}  ${pad(f.images, 7)}  ${pad(f.notifications, 13)}`);
     }
-    const ratio = figures[1].ms / figures[0].ms;
-    ratios.push(`${platform.label}: 20,000 photos take ${ratio.toFixed(1)} times as long as 2,000 (${ratio <= LINEAR_LIMIT ? 'linear' : `NOT linear, over ${LINEAR_LIMIT}`})`);
+    at20k.set(platform.label, figures[1].ms);
+    for (let i = 1; i < figures.length; i++) {
+      const ratio = figures[i].ms / figures[i - 1].ms;
+      const linear = ratio <= LINEAR_LIMIT ? 'linear' : `NOT linear, over ${LINEAR_LIMIT}`;
+      ratios.push(`${platform.label}: ${SIZES[i].toLocaleString('en')} photos take ${ratio.toFixed(1)} times as long as ${SIZES[i - 1].toLocaleString('en')} (${linear})`);
+    }
   }
   for (const line of ratios) write(line);
+  const ios = at20k.get('iOS');
+  const android = at20k.get('Android 13, native host');
+  if (ios && android) write(`iOS takes ${(ios / android).toFixed(2)} times as long as Android 13 for 20,000 photos`);
 }
 
 interface PageLoad {
@@ -140,7 +149,7 @@ async function browserFigures(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       try {
         await page.goto(url + query);
-        await page.waitForFunction(() => performance.getEntriesByName('gallery:load', 'measure').length > 0, undefined, { timeout: 180_000 });
+        await page.waitForFunction(() => performance.getEntriesByName('gallery:load', 'measure').length > 0, undefined, { timeout: 300_000 });
         await page.waitForTimeout(300);
         return await page.evaluate(() => {
           const load = performance.getEntriesByName('gallery:load', 'measure')[0];
@@ -155,15 +164,21 @@ async function browserFigures(): Promise<void> {
       }
     };
     write('gallery (browser, Chromium, Pixel 7, CPU 4x slower): photos, platform, load time, longest main-thread task during the load');
+    const at20kIn: Partial<Record<string, number>> = {};
     for (const os of ['android', 'ios'] as const) {
       const times: (number | null)[] = [];
-      for (const photos of [2_000, 20_000]) {
+      for (const photos of SIZES) {
         const f = await loadIn(`?os=${os}&photos=${photos}`);
         times.push(f.ms);
         write(`gallery (browser): ${pad(photos, 6)}  ${os.padEnd(8)} ${f.ms === null ? 'not loaded' : `${f.ms.toFixed(0)} ms`}, longest task ${f.longestTask.toFixed(0)} ms`);
       }
-      if (times[0] && times[1]) write(`gallery (browser): ${os}: 20,000 photos take ${(times[1] / times[0]).toFixed(1)} times as long as 2,000`);
+      at20kIn[os] = times[1] ?? undefined;
+      for (let i = 1; i < SIZES.length; i++) {
+        const [before, after] = [times[i - 1], times[i]];
+        if (before && after) write(`gallery (browser): ${os}: ${SIZES[i].toLocaleString('en')} photos take ${(after / before).toFixed(1)} times as long as ${SIZES[i - 1].toLocaleString('en')}`);
+      }
     }
+    if (at20kIn.ios && at20kIn.android) write(`gallery (browser): iOS takes ${(at20kIn.ios / at20kIn.android).toFixed(2)} times as long as Android for 20,000 photos`);
   });
 }
 

@@ -61,3 +61,55 @@ test('square prints preview their front, each photo on its page template and the
   await expect(page.getByRole('button', { name: /ORDER/i })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The softcover photo book from the product list to its preview, with the photos already selected. */
+async function openBookPreview(page: Page, select: number): Promise<void> {
+  await choose(page, ['Photo book', 'Softcover'], '/product_parameters');
+  await page.getByRole('button', { name: /NEXT/i }).click();
+  await expect.poll(() => route(page)).toBe('/photos_picker');
+  if (select > 0) {
+    await selectAndPersonalize(page, select);
+  } else {
+    await page.getByTestId('next-button').click();
+    await expect.poll(() => route(page)).toBe('/personalize');
+  }
+  await page.getByTestId('personalize-next').click();
+  await expect.poll(() => route(page)).toBe('/product_preview');
+  await expect(page.getByTestId('preview-photobook')).toBeVisible();
+}
+
+async function editInDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a photo book shows its cover, dedication and photo spreads; an edited page text survives a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openBookPreview(page, 3);
+
+  await page.getByRole('button', { name: 'Edit book title' }).click();
+  await editInDialog(page, 'Summer <b>2030</b>');
+  await expect(page.getByTestId('cover-text')).toHaveText('Summer <b>2030</b>');
+  await expect(page.getByTestId('dedication-spread')).toHaveCount(0);
+  await page.getByTestId('add-dedication').click();
+  await editInDialog(page, 'For Ana');
+  await expect(page.getByTestId('dedication-text')).toHaveText('For Ana');
+
+  const pages = page.getByTestId('photobook-page');
+  await expect(pages.first().getByTestId('page-photo').first().getByTestId('personalized-photo')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+  const photosOnPages = await pages.evaluateAll((els) => els.reduce((n, el) => n + el.querySelectorAll('[data-testid="page-photo"]').length, 0));
+  expect(photosOnPages).toBe(3);
+  await pages.first().getByRole('button', { name: 'Edit page text' }).click();
+  await editInDialog(page, 'Our trip');
+  await expect(pages.first().getByTestId('page-text')).toHaveText('Our trip');
+
+  await page.reload();
+  await openBookPreview(page, 0);
+  await expect(page.getByTestId('photobook-page').first().getByTestId('page-text')).toHaveText('Our trip');
+  await expect(page.getByTestId('cover-text')).toHaveText('Summer <b>2030</b>');
+  await expect(page.getByTestId('dedication-text')).toHaveText('For Ana');
+  expect(errors).toEqual([]);
+});

@@ -263,6 +263,10 @@ write(
 write('assets/imgs/dropdown_icon.png', iconPng(polyline([[6, 9], [12, 15], [18, 9]], 2.2, '#4A4A4A'), 48));
 write('assets/imgs/preview_copies_minus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4)], 100));
 write('assets/imgs/preview_copies_plus.png', iconPng([seg(7, 12, 17, 12, '#FFFFFF', 2.4), seg(12, 7, 12, 17, '#FFFFFF', 2.4)], 100));
+// The photo-book preview's edit marks: a pencil, white on the dark circle and grey on the white one.
+const pencil = (color: string): Shape[] => [seg(8, 16, 16.5, 7.5, color, 3.4), seg(17.6, 6.4, 18.4, 5.6, color, 3.4), seg(5.2, 18.8, 6.6, 17.4, color, 1.8)];
+write('assets/imgs/preview_photobook_edit_pencil_white.png', iconPng(pencil('#FFFFFF'), 96));
+write('assets/imgs/preview_photobook_edit_pencil_grey.png', iconPng(pencil('#656163'), 96));
 // The checkout: the breadcrumb's arrow, the add-recipient button and the coupon field's tag.
 write('assets/imgs/checkout_arrow.png', iconPng(polyline([[9, 5], [16, 12], [9, 19]], 3, '#FFFFFF'), 48));
 write(

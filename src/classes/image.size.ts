@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 /** A size in logical pixels. */
 export class ImageSize {
   constructor(
@@ -6,12 +8,7 @@ export class ImageSize {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ImageSize &&
-      other.constructor === this.constructor &&
-      other.width === this.width &&
-      other.height === this.height
-    );
+    return sameFields(this, other, ImageSize, ['constructor', 'width', 'height']);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Color } from '@/themes/color';
+import { sameFields } from '@/helpers/equality.helper';
 
 /**
  * An SVG asset ready to draw: `height` high (as its aspect ratio makes it when absent), `width` wide when given (else as wide as its aspect ratio
@@ -13,12 +14,6 @@ export class SvgPicture {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SvgPicture &&
-      other.assetName === this.assetName &&
-      other.color === this.color &&
-      other.height === this.height &&
-      other.width === this.width
-    );
+    return sameFields(this, other, SvgPicture, ['assetName', 'color', 'height', 'width']);
   }
 }

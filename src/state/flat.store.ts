@@ -4,6 +4,7 @@ import { type Batch, ConflictAlgorithm, type Database } from '@/util/database/da
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
 import { g_db } from './globals';
+import { sameFields } from '@/helpers/equality.helper';
 
 const TABLE = 'flat_store';
 
@@ -38,7 +39,7 @@ export class MyString implements FlatValueParcelable<MyString> {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MyString && other.value === this.value;
+    return sameFields(this, other, MyString, ['value']);
   }
 }
 

@@ -6,6 +6,7 @@ import type { Database } from '@/util/database/database';
 import { canonicalLanguageCode } from '@/util/translations';
 import type { FlatValue, MyInt, MyString } from './flat.store';
 import { UserData } from './user.data';
+import { sameFields } from '@/helpers/equality.helper';
 
 /** The app's documents directory; null until start-up has found it. */
 export let g_appDir: string | null = null;
@@ -29,7 +30,7 @@ export class QorLanguage {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof QorLanguage && other.code === this.code && other.name === this.name;
+    return sameFields(this, other, QorLanguage, ['code', 'name']);
   }
 }
 

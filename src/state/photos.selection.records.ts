@@ -2,6 +2,7 @@ import type { Dimensions } from '@/generated/qor.bs.catalogue.types';
 import { OutSize } from '@/generated/qor.bs.price.types';
 import { isLosslessNumber } from '@/helpers/json';
 import { log_err } from '@/util/log';
+import { sameFields } from '@/helpers/equality.helper';
 
 /** A rectangle of reals. */
 export interface Rect {
@@ -84,14 +85,7 @@ export class CropData {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof CropData &&
-      other.left === this.left &&
-      other.top === this.top &&
-      other.width === this.width &&
-      other.height === this.height &&
-      other.angle === this.angle
-    );
+    return sameFields(this, other, CropData, ['left', 'top', 'width', 'height', 'angle']);
   }
 
   get hashCode(): number {

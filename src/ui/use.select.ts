@@ -24,3 +24,10 @@ export function useSelect<N extends ChangeNotifier, V>(
 export function useListen(notifier: ChangeNotifier): number {
   return useSyncExternalStore(notifier.subscribe, () => notifier.version, () => notifier.version);
 }
+
+const noSubscription = () => () => undefined;
+
+/** `useListen` for a notifier that may not exist yet: nothing is watched while it is null. */
+export function useOptionalListen(notifier: ChangeNotifier | null | undefined): number {
+  return useSyncExternalStore(notifier?.subscribe ?? noSubscription, () => notifier?.version ?? -1, () => notifier?.version ?? -1);
+}

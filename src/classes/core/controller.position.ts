@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 /** The extents of a scrolling list: before the viewport, the viewport, after it. */
 export class ControllerPosition {
   constructor(
@@ -7,11 +9,6 @@ export class ControllerPosition {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ControllerPosition &&
-      other.extentBefore === this.extentBefore &&
-      other.maxHeight === this.maxHeight &&
-      other.extentAfter === this.extentAfter
-    );
+    return sameFields(this, other, ControllerPosition, ['extentBefore', 'maxHeight', 'extentAfter']);
   }
 }

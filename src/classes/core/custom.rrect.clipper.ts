@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 export interface ClipRect {
   readonly left: number;
   readonly top: number;
@@ -37,13 +39,6 @@ export class CustomRRectClipper {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof CustomRRectClipper &&
-      other.width === this.width &&
-      other.height === this.height &&
-      other.left === this.left &&
-      other.top === this.top &&
-      other.radius === this.radius
-    );
+    return sameFields(this, other, CustomRRectClipper, ['width', 'height', 'left', 'top', 'radius']);
   }
 }

@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 /** A point on the screen. */
 export class WidgetPosition {
   constructor(
@@ -6,6 +8,6 @@ export class WidgetPosition {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof WidgetPosition && other.x === this.x && other.y === this.y;
+    return sameFields(this, other, WidgetPosition, ['x', 'y']);
   }
 }

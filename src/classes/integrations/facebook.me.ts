@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 /** The signed-in Facebook customer's profile. */
 export class FacebookMe {
   constructor(
@@ -10,14 +12,6 @@ export class FacebookMe {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof FacebookMe &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.nameFormat === this.nameFormat &&
-      other.firstName === this.firstName &&
-      other.middleName === this.middleName &&
-      other.lastName === this.lastName
-    );
+    return sameFields(this, other, FacebookMe, ['id', 'name', 'nameFormat', 'firstName', 'middleName', 'lastName']);
   }
 }

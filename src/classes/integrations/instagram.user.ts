@@ -1,4 +1,5 @@
 import type { InstagramAccountType } from '@/enums/instagram.account.type';
+import { sameFields } from '@/helpers/equality.helper';
 
 /** The signed-in Instagram customer. */
 export class InstagramUser {
@@ -9,6 +10,6 @@ export class InstagramUser {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof InstagramUser && other.id === this.id && other.username === this.username && other.accountType === this.accountType;
+    return sameFields(this, other, InstagramUser, ['id', 'username', 'accountType']);
   }
 }

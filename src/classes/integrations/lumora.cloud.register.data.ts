@@ -1,4 +1,5 @@
 import { sameDate } from '@/classes/application/selection/image.details.base';
+import { sameFields } from '@/helpers/equality.helper';
 
 /** The customer's name and e-mail address, as the sign-up's "Welcome" step takes them. */
 export class LumoraCloudMyDetails {
@@ -9,9 +10,7 @@ export class LumoraCloudMyDetails {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof LumoraCloudMyDetails && other.firstName === this.firstName && other.lastName === this.lastName && other.email === this.email
-    );
+    return sameFields(this, other, LumoraCloudMyDetails, ['firstName', 'lastName', 'email']);
   }
 }
 

@@ -10,13 +10,12 @@ import { NativeChangeNotificationType } from '@/enums/native.change.notification
 import type { GalleryAlbum, GalleryAsset } from '@/platform/gallery.plugin';
 import { PhotoManagerService } from '@/services/core/photo.manager.service';
 import { PlatformService } from '@/services/core/platform.service';
-import { LoggingService } from '@/services/core/logging.service';
 import { locator } from '@/services/locator';
 import { yieldToPage } from '@/helpers/yield.helper';
-import { ChangeNotifier } from '@/util/change.notifier';
 import { RecentsBuilder } from './recents.builder';
 import { parseEpochSeconds, parseExifDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
-import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
+import { SmartphonePlatformSelectionService } from './smartphone.platform.service';
+import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME } from './smartphone.selection.service';
 
 /** Photos per published batch of the channel path (the plugin path publishes its pages of the same size). */
 const BATCH_SIZE = 50;
@@ -31,21 +30,13 @@ interface ReadPhoto {
  * Loads an Android phone's albums and photos into the phone gallery and applies its change notifications:
  * through the gallery plugin on release 11, through the app's native host on every other release.
  */
-export class AndroidSmartphoneSelectionService extends ChangeNotifier {
-  private readonly common = locator(SmartphoneSelectionService);
+export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelectionService {
   private readonly platformService = locator(PlatformService);
   private readonly photoManager = locator(PhotoManagerService);
-  // Console only: a library can hold thousands of photos that cannot be read.
-  private readonly logging = locator(LoggingService);
   private recents = { generation: -1, builder: new RecentsBuilder<AndroidSmartphoneImageDetails>() };
   private knownPaths = { generation: -1, byAsset: new Map<string, string>() };
   private runningChange: Promise<void> | null = null;
   private queuedChange: Promise<void> | null = null;
-
-  notifyService(): void {
-    this.common.notifyListeners();
-    this.notifyListeners();
-  }
 
   /** Loads the whole gallery; stops writing when the gallery is cleared meanwhile. */
   async loadData(): Promise<void> {
@@ -92,11 +83,8 @@ export class AndroidSmartphoneSelectionService extends ChangeNotifier {
     this.notifyService();
   }
 
-  private prepareRecentsAlbum(): void {
-    if (!this.common.findAlbum(RECENTS_ALBUM_ID)) {
-      this.common.updateAlbums([new AndroidSmartphoneAlbumDetails(RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, 0, null)]);
-    }
-    this.common.updateAlbumImages(RECENTS_ALBUM_ID, []);
+  protected newRecentsAlbum(id: string, name: string): AndroidSmartphoneAlbumDetails {
+    return new AndroidSmartphoneAlbumDetails(id, name, 0, null);
   }
 
   // The gallery plugin (release 11).

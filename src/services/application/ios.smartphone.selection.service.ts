@@ -7,12 +7,10 @@ import {
 import { DataLoadingStatus } from '@/enums/data.loading.status';
 import { IosAlbumType } from '@/enums/ios.album.type';
 import { FutureHelper } from '@/helpers/future.helper';
-import { LoggingService } from '@/services/core/logging.service';
-import { locator } from '@/services/locator';
 import { yieldToPage } from '@/helpers/yield.helper';
-import { ChangeNotifier } from '@/util/change.notifier';
 import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
-import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, SmartphoneSelectionService } from './smartphone.selection.service';
+import { SmartphonePlatformSelectionService } from './smartphone.platform.service';
+import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME } from './smartphone.selection.service';
 
 export const PLACES_ALBUM_ID = 'Places';
 export const PLACES_ALBUM_NAME = 'Places';
@@ -24,16 +22,7 @@ const BATCH_SIZE = 50;
  * Fills the phone gallery with the iOS photo library: Recents, the user's albums, the smart albums and the
  * photos with a location ("Places"), in batches; applies new photos from change notifications; gives photo bytes.
  */
-export class IosSmartphoneSelectionService extends ChangeNotifier {
-  private readonly common = locator(SmartphoneSelectionService);
-  // Console only: a library can hold thousands of photos that cannot be read.
-  private readonly logging = locator(LoggingService);
-
-  notifyService(): void {
-    this.common.notifyListeners();
-    this.notifyListeners();
-  }
-
+export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionService {
   /**
    * Recents and the chain of albums, smart albums and Places run side by side; completes when both have, and
    * fails with the first failure of either. Stops writing when the gallery is cleared meanwhile.
@@ -83,11 +72,8 @@ export class IosSmartphoneSelectionService extends ChangeNotifier {
     return SmartphoneChannel.bytes('get_ios_full_photo', id);
   }
 
-  private prepareRecentsAlbum(): void {
-    if (!this.common.findAlbum(RECENTS_ALBUM_ID)) {
-      this.common.updateAlbums([new IosSmartphoneAlbumDetails(RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME, 0, IosAlbumType.RecentsAlbum)]);
-    }
-    this.common.updateAlbumImages(RECENTS_ALBUM_ID, []);
+  protected newRecentsAlbum(id: string, name: string): IosSmartphoneAlbumDetails {
+    return new IosSmartphoneAlbumDetails(id, name, 0, IosAlbumType.RecentsAlbum);
   }
 
   private async loadRecentsAlbumPhotos(generation: number): Promise<void> {

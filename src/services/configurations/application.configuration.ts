@@ -4,11 +4,59 @@ import { ChangeNotifier } from '@/util/change.notifier';
 
 export const CONFIGURATION_ASSET = 'assets/configurations/application.configuration.json';
 
+interface SettingValue {
+  bool: boolean;
+  int: number;
+  text: string;
+}
+
+type SettingKind = keyof SettingValue;
+
+/** The plain settings: each getter's kind and its path in the tree. */
+const SETTINGS = {
+  useHttps: ['bool', 'http', 'useHttps'],
+  countRetryPolicy: ['int', 'policy', 'retry', 'count'],
+  millisecondsTimeoutRetryPolicy: ['int', 'policy', 'retry', 'millisecondsTimeout'],
+  millisecondsTimeoutConnectionPolicy: ['int', 'policy', 'connection', 'millisecondsTimeout'],
+  autoReconnectConnectionPolicy: ['bool', 'policy', 'connection', 'autoReconnect'],
+  pingAddressConnectionPolicy: ['text', 'policy', 'connection', 'ping', 'address'],
+  lumoraApiUrlAuthority: ['text', 'lumoraApi', 'urlAuthority'],
+  lumoraApiUrlBasePath: ['text', 'lumoraApi', 'urlBasePath'],
+  facebookEnabled: ['bool', 'integrations', 'facebook', 'enabled'],
+  facebookAppId: ['text', 'integrations', 'facebook', 'appId'],
+  facebookSignInUrlAuthority: ['text', 'integrations', 'facebook', 'signIn', 'urlAuthority'],
+  facebookSignInUrlBasePath: ['text', 'integrations', 'facebook', 'signIn', 'urlBasePath'],
+  facebookSignInRedirectionUrl: ['text', 'integrations', 'facebook', 'signIn', 'redirectionUrl'],
+  /** Facebook's login-success page, where a refused permission lands. */
+  facebookLoginSuccessUrl: ['text', 'integrations', 'facebook', 'signIn', 'loginSuccessUrl'],
+  facebookDataUrlAuthority: ['text', 'integrations', 'facebook', 'data', 'urlAuthority'],
+  facebookDataUrlBasePath: ['text', 'integrations', 'facebook', 'data', 'urlBasePath'],
+  instagramEnabled: ['bool', 'integrations', 'instagram', 'enabled'],
+  instagramAppId: ['text', 'integrations', 'instagram', 'appId'],
+  instagramSignInUrlAuthority: ['text', 'integrations', 'instagram', 'signIn', 'urlAuthority'],
+  instagramSignInUrlBasePath: ['text', 'integrations', 'instagram', 'signIn', 'urlBasePath'],
+  instagramSignInRedirectionUrl: ['text', 'integrations', 'instagram', 'signIn', 'redirectionUrl'],
+  instagramDataUrlAuthority: ['text', 'integrations', 'instagram', 'data', 'urlAuthority'],
+  instagramDataUrlBasePath: ['text', 'integrations', 'instagram', 'data', 'urlBasePath'],
+  googleServicesEnabled: ['bool', 'integrations', 'googleServices', 'enabled'],
+  googleServicesUrlAuthority: ['text', 'integrations', 'googleServices', 'urlAuthority'],
+  googleServicesUrlBasePath: ['text', 'integrations', 'googleServices', 'urlBasePath'],
+  /** The directory a finished cloud sign-up is marked with; it never leaves the device. */
+  lumoraCloudServerDirectory: ['text', 'lumoraCloud', 'serverDirectory'],
+} as const satisfies Record<string, readonly [SettingKind, ...string[]]>;
+
+type Settings = { readonly [N in keyof typeof SETTINGS]: SettingValue[(typeof SETTINGS)[N][0]] | null };
+
+// The plain settings' getters come from SETTINGS (defined below the class).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ApplicationConfiguration extends Settings {}
+
 /**
  * The settings tree of the configuration asset. A leaf of another type than its getter's, or a missing
  * leaf, gives null; a missing or non-map node on the way to it, or a read before loading, is an error.
  * Numbers are read losslessly, so 3.0 is not a whole number.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApplicationConfiguration extends ChangeNotifier {
   private tree: JsonObject | null = null;
 
@@ -23,70 +71,19 @@ export class ApplicationConfiguration extends ChangeNotifier {
     return this.tree !== null;
   }
 
-  get useHttps(): boolean | null {
-    return bool(this.leaf('http', 'useHttps'));
+  /** The setting's leaf as its kind; null for a missing leaf or one of another type. */
+  private setting(kind: SettingKind, path: readonly string[]): SettingValue[SettingKind] | null {
+    const v = this.leaf(...path);
+    switch (kind) {
+      case 'bool':
+        return bool(v);
+      case 'int':
+        return int(v);
+      case 'text':
+        return text(v);
+    }
   }
-  get countRetryPolicy(): number | null {
-    return int(this.leaf('policy', 'retry', 'count'));
-  }
-  get millisecondsTimeoutRetryPolicy(): number | null {
-    return int(this.leaf('policy', 'retry', 'millisecondsTimeout'));
-  }
-  get millisecondsTimeoutConnectionPolicy(): number | null {
-    return int(this.leaf('policy', 'connection', 'millisecondsTimeout'));
-  }
-  get autoReconnectConnectionPolicy(): boolean | null {
-    return bool(this.leaf('policy', 'connection', 'autoReconnect'));
-  }
-  get pingAddressConnectionPolicy(): string | null {
-    return text(this.leaf('policy', 'connection', 'ping', 'address'));
-  }
-  get lumoraApiUrlAuthority(): string | null {
-    return text(this.leaf('lumoraApi', 'urlAuthority'));
-  }
-  get lumoraApiUrlBasePath(): string | null {
-    return text(this.leaf('lumoraApi', 'urlBasePath'));
-  }
-  get facebookEnabled(): boolean | null {
-    return bool(this.leaf('integrations', 'facebook', 'enabled'));
-  }
-  get facebookAppId(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'appId'));
-  }
-  get facebookSignInUrlAuthority(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'signIn', 'urlAuthority'));
-  }
-  get facebookSignInUrlBasePath(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'signIn', 'urlBasePath'));
-  }
-  get facebookSignInRedirectionUrl(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'signIn', 'redirectionUrl'));
-  }
-  /** Facebook's login-success page, where a refused permission lands. */
-  get facebookLoginSuccessUrl(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'signIn', 'loginSuccessUrl'));
-  }
-  get facebookDataUrlAuthority(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'data', 'urlAuthority'));
-  }
-  get facebookDataUrlBasePath(): string | null {
-    return text(this.leaf('integrations', 'facebook', 'data', 'urlBasePath'));
-  }
-  get instagramEnabled(): boolean | null {
-    return bool(this.leaf('integrations', 'instagram', 'enabled'));
-  }
-  get instagramAppId(): string | null {
-    return text(this.leaf('integrations', 'instagram', 'appId'));
-  }
-  get instagramSignInUrlAuthority(): string | null {
-    return text(this.leaf('integrations', 'instagram', 'signIn', 'urlAuthority'));
-  }
-  get instagramSignInUrlBasePath(): string | null {
-    return text(this.leaf('integrations', 'instagram', 'signIn', 'urlBasePath'));
-  }
-  get instagramSignInRedirectionUrl(): string | null {
-    return text(this.leaf('integrations', 'instagram', 'signIn', 'redirectionUrl'));
-  }
+
   /** Hosts of pages that lead out of the Instagram login: the store's web pages, business, help and about pages. */
   get instagramSignInExitHosts(): { playStore: string | null; business: string | null; help: string | null; about: string | null } {
     return {
@@ -96,28 +93,8 @@ export class ApplicationConfiguration extends ChangeNotifier {
       about: text(this.leaf('integrations', 'instagram', 'signIn', 'aboutHost')),
     };
   }
-  get instagramDataUrlAuthority(): string | null {
-    return text(this.leaf('integrations', 'instagram', 'data', 'urlAuthority'));
-  }
-  get instagramDataUrlBasePath(): string | null {
-    return text(this.leaf('integrations', 'instagram', 'data', 'urlBasePath'));
-  }
-  get googleServicesEnabled(): boolean | null {
-    return bool(this.leaf('integrations', 'googleServices', 'enabled'));
-  }
-  get googleServicesUrlAuthority(): string | null {
-    return text(this.leaf('integrations', 'googleServices', 'urlAuthority'));
-  }
-  get googleServicesUrlBasePath(): string | null {
-    return text(this.leaf('integrations', 'googleServices', 'urlBasePath'));
-  }
 
-  /** The directory a finished cloud sign-up is marked with; it never leaves the device. */
-  get lumoraCloudServerDirectory(): string | null {
-    return text(this.leaf('lumoraCloud', 'serverDirectory'));
-  }
-
-  private leaf(...path: string[]): JsonValue | undefined {
+  private leaf(...path: readonly string[]): JsonValue | undefined {
     if (this.tree === null) throw new Error('The application configuration is read before it is loaded.');
     let node: JsonObject = this.tree;
     for (let i = 0; i < path.length - 1; i++) {
@@ -129,6 +106,15 @@ export class ApplicationConfiguration extends ChangeNotifier {
     }
     return node[path[path.length - 1]];
   }
+}
+
+for (const [name, [kind, ...path]] of Object.entries(SETTINGS)) {
+  Object.defineProperty(ApplicationConfiguration.prototype, name, {
+    get(this: ApplicationConfiguration) {
+      return this['setting'](kind, path);
+    },
+    configurable: true,
+  });
 }
 
 function bool(v: JsonValue | undefined): boolean | null {

@@ -6,31 +6,21 @@ import { parseJson, stringifyJson } from '@/helpers/json';
 import { FacebookMeLS } from '@/local_storage/integrations/facebook.me.ls';
 import { FacebookMapper } from '@/mappers/facebook.mapper';
 import { LocalStorageMapper } from '@/mappers/local.storage.mapper';
-import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { locator } from '@/services/locator';
 import { screens } from '@/state/screens.link';
 import type { RouteNavigator } from '@/ui/route.navigator';
-import { ChangeNotifier } from '@/util/change.notifier';
-import { HttpService } from './http.service';
 import { LocalStorageKeys } from './local.storage.keys';
-import { LocalStorageService } from './local.storage.service';
 import { LoggingService } from './logging.service';
-import { NavigationService } from './navigation.service';
 import { randomUrlSafe } from '@/helpers/pkce.helper';
 import { valueFromRedirect } from './sign.in.redirect';
-import { WebViewService } from './web.view.service';
+import { WebSignInService } from './web.sign.in.service';
 
 const DENIED_QUERY = '?error=access_denied&error_code=200&error_description=Permissions+error&error_reason=user_denied';
 
 export { FacebookMe } from '@/classes/integrations/facebook.me';
 
 /** Signs the customer in to Facebook through the app's token exchange, and keeps the sign-in across restarts. */
-export class FacebookSignInService extends ChangeNotifier {
-  private readonly configuration = locator(ApplicationConfiguration);
-  private readonly navigationService = locator(NavigationService);
-  private readonly localStorageService = locator(LocalStorageService);
-  private readonly httpService = locator(HttpService);
-  private readonly webViewService = locator(WebViewService);
+export class FacebookSignInService extends WebSignInService {
   private _accessToken: string | null = null;
   private _facebookMe: FacebookMe | null = null;
 

@@ -1,6 +1,7 @@
 import { NotImplementedException } from '@/exceptions';
 import { g_share_link } from '@/generated/config';
 import { ChangeNotifier } from '@/util/change.notifier';
+import { sameFields } from '@/helpers/equality.helper';
 
 export enum ImageName {
   TitleLumoraLogo = 'TitleLumoraLogo',
@@ -15,12 +16,7 @@ export class CustomImage {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof CustomImage &&
-      other.assetPath === this.assetPath &&
-      other.authorName === this.authorName &&
-      other.sourceAddress === this.sourceAddress
-    );
+    return sameFields(this, other, CustomImage, ['assetPath', 'authorName', 'sourceAddress']);
   }
 }
 

@@ -8,29 +8,19 @@ import { parseJson, stringifyJson } from '@/helpers/json';
 import { InstagramUserLS, InstagramUserTokenLS } from '@/local_storage/integrations/instagram.ls';
 import { InstagramMapper } from '@/mappers/instagram.mapper';
 import { LocalStorageMapper } from '@/mappers/local.storage.mapper';
-import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
 import { locator } from '@/services/locator';
 import { screens } from '@/state/screens.link';
 import type { RouteNavigator } from '@/ui/route.navigator';
-import { ChangeNotifier } from '@/util/change.notifier';
-import { HttpService } from './http.service';
 import { LocalStorageKeys } from './local.storage.keys';
-import { LocalStorageService } from './local.storage.service';
 import { LoggingService } from './logging.service';
-import { NavigationService } from './navigation.service';
 import { createPkce, randomUrlSafe } from '@/helpers/pkce.helper';
 import { valueFromRedirect } from './sign.in.redirect';
-import { WebViewService } from './web.view.service';
+import { WebSignInService } from './web.sign.in.service';
 
 const DENIED = 'error_reason=user_denied&error=access_denied&error_description=The+user+denied+your+request';
 
 /** Signs the customer in to Instagram through the app's token exchange, and keeps the sign-in across restarts. */
-export class InstagramSignInService extends ChangeNotifier {
-  private readonly configuration = locator(ApplicationConfiguration);
-  private readonly localStorageService = locator(LocalStorageService);
-  private readonly webViewService = locator(WebViewService);
-  private readonly navigationService = locator(NavigationService);
-  private readonly httpService = locator(HttpService);
+export class InstagramSignInService extends WebSignInService {
   private _userToken: InstagramUserToken | null = null;
   private _user: InstagramUser | null = null;
 

@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 /** A crop as the selection components edit it: whole pixels of the photo, and quarter turns clockwise. */
 export class ImageCropDetails {
   constructor(
@@ -25,13 +27,6 @@ export class ImageCropDetails {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ImageCropDetails &&
-      other.left === this.left &&
-      other.top === this.top &&
-      other.width === this.width &&
-      other.height === this.height &&
-      other.angle === this.angle
-    );
+    return sameFields(this, other, ImageCropDetails, ['left', 'top', 'width', 'height', 'angle']);
   }
 }

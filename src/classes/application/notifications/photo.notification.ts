@@ -1,4 +1,5 @@
 import type { NativeChangeNotificationType } from '@/enums/native.change.notification.type';
+import { sameFields } from '@/helpers/equality.helper';
 
 /** A change of the phone's photo library, as the app hands it to the platform's gallery service. */
 export abstract class PhotoNotification {
@@ -11,7 +12,7 @@ export class AndroidPhotoNotification extends PhotoNotification {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AndroidPhotoNotification && other.type === this.type;
+    return sameFields(this, other, AndroidPhotoNotification, ['type']);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { SelectionSource } from '@/enums/selection';
+import { sameFields } from '@/helpers/equality.helper';
 
 /** An album of a photo source; "Uncategorized" when it has no name. */
 export class AlbumDetailsBase {
@@ -25,13 +26,6 @@ export class AlbumDetailsBase {
 
   /** Equal records of the same kind; a source's own kind compares its own fields on top. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof AlbumDetailsBase &&
-      other.constructor === this.constructor &&
-      other.source === this.source &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.imageCount === this.imageCount
-    );
+    return sameFields(this, other, AlbumDetailsBase, ['constructor', 'source', 'id', 'name', 'imageCount']);
   }
 }

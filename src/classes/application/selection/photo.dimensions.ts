@@ -1,3 +1,5 @@
+import { sameFields } from '@/helpers/equality.helper';
+
 /** A photo's pixel size as stored in its file, and the quarter turns it is shown with (odd: sides swap). */
 export class PhotoDimensions {
   constructor(
@@ -7,11 +9,6 @@ export class PhotoDimensions {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PhotoDimensions &&
-      other.width === this.width &&
-      other.height === this.height &&
-      other.rotation === this.rotation
-    );
+    return sameFields(this, other, PhotoDimensions, ['width', 'height', 'rotation']);
   }
 }

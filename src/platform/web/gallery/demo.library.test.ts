@@ -36,6 +36,27 @@ describe('DemoLibrary', () => {
     expect(photos.filter((p) => p.located).length).toBeGreaterThan(0);
   });
 
+  it('prepared ahead in short tasks, lists the albums as made on demand, also after a change meanwhile', async () => {
+    // Every step counts as a full slice, so that the preparation yields between all of them.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const lists = (lib: DemoLibrary) => DEMO_ALBUMS.map((_, a) => [...lib.members(a)]);
+      const expected = lists(new DemoLibrary({ photos: 600, seed: 4 }));
+      const lib = new DemoLibrary({ photos: 600, seed: 4 });
+      await lib.prepare();
+      expect(lists(lib)).toEqual(expected);
+
+      const changed = new DemoLibrary({ photos: 600, seed: 4 });
+      const preparing = changed.prepare();
+      const added = changed.add({ album: 'holidays' });
+      await preparing;
+      expect(changed.members(ALBUM_INDEX.holidays)).toEqual([...expected[ALBUM_INDEX.holidays], added]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('finds a photo by each of its identifiers and nothing by a made-up or removed one', () => {
     const lib = new DemoLibrary({ photos: 50, seed: 3 });
     const path = lib.androidPath(12);

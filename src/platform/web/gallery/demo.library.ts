@@ -1,4 +1,4 @@
-import { yieldToPage } from '@/helpers/yield.helper';
+import { TaskSlices } from '@/helpers/yield.helper';
 import { ALBUM_INDEX, ANDROID_STORAGE_ROOT, DEMO_ALBUMS, SIZE_CHOICES } from './demo.albums';
 import { hash32, Random } from './demo.random';
 
@@ -61,9 +61,6 @@ const PRIMARY_WEIGHTS = DEMO_ALBUMS.map((a) => a.weight);
  * The phone's photo library in the browser: a seeded set of photos over several albums and years. Photos are
  * computed from their index when first asked for, so listing a large library costs one pass and draws nothing.
  */
-/** Photos made per task by `prepare`. */
-const PREPARE_SLICE = 500;
-
 export class DemoLibrary {
   readonly seed: number;
   readonly baseCount: number;
@@ -130,17 +127,30 @@ export class DemoLibrary {
   }
 
   /**
-   * Makes every photo's record and identifiers ahead, a slice per task, so that the first listing of a large
-   * library (which needs all of them) does not hold the page for long, as the phone's host would not.
+   * Makes every photo's record, identifiers and album lists ahead, in short tasks, so that the first listing
+   * of a large library (which needs all of them) does not hold the page for long, as the phone's host would not.
    */
   prepare(): Promise<void> {
     this.prepared ??= (async () => {
+      const slices = new TaskSlices();
       for (let i = 0; i < this.baseCount; i++) {
         this.photo(i);
         this.androidPath(i);
         this.iosId(i);
-        if (i % PREPARE_SLICE === PREPARE_SLICE - 1) await yieldToPage();
+        if (slices.due()) await slices.next();
       }
+      const version = this.versionCounter;
+      const live = this.live();
+      const lists: number[][] = DEMO_ALBUMS.map(() => []);
+      for (let k = 0; k < live.length; k++) {
+        for (const a of this.photo(live[k]).albums) lists[a].push(live[k]);
+        if (k % 256 === 255 && slices.due()) {
+          await slices.next();
+          // Changed meanwhile: `members` makes the lists anew when asked.
+          if (this.versionCounter !== version) return;
+        }
+      }
+      if (this.versionCounter === version) this.membersCache = { version, lists };
     })();
     return this.prepared;
   }

@@ -1,6 +1,8 @@
 import { MissingPluginException, nativeChannelPort, PlatformException } from '@/platform/method.channel';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test.platform';
+import { decode } from 'jpeg-js';
 import { ALBUM_INDEX } from './demo.albums';
+import { IOS_COVER_SIZE } from './gallery.host.methods';
 
 let platform: TestPlatform;
 const invoke = <T = unknown>(method: string, argument?: unknown) => nativeChannelPort.get().invokeMethod<T>(method, argument);
@@ -83,6 +85,15 @@ describe('gallery host methods on iOS', () => {
     for (const bytes of [await invoke('get_ios_aprox_photo', [id, 200, 300]), await invoke('get_ios_full_photo', small), await invoke('get_ios_photo', [small, null])]) {
       expect(isJpeg(bytes)).toBe(true);
     }
+  });
+
+  it('draw the full photo, which the app asks only for album covers, at cover size', async () => {
+    const largest = lib().live().reduce((a, b) => (lib().photo(b).width * lib().photo(b).height > lib().photo(a).width * lib().photo(a).height ? b : a));
+    const photo = lib().photo(largest);
+    const cover = decode((await invoke<Uint8Array>('get_ios_full_photo', lib().iosId(largest)))!);
+    expect(Math.min(cover.width, cover.height)).toBeGreaterThanOrEqual(IOS_COVER_SIZE.width);
+    expect(Math.max(cover.width, cover.height)).toBeLessThan(Math.max(photo.width, photo.height));
+    expect(cover.width / cover.height).toBeCloseTo(photo.width / photo.height, 1);
   });
 
   it('list a photo of two albums in both, and name both albums for it', async () => {

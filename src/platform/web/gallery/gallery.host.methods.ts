@@ -31,6 +31,13 @@ const IOS_ONLY = new Set([
   'get_ios_full_photo',
 ]);
 
+/**
+ * The app asks an iOS full photo only for an album's cover, shown at under half the screen's width. The
+ * phone reads that file as it is stored; the demo would have to paint every pixel of 12 megapixels, seconds
+ * of work on a slow phone for each album, so it draws the picture at cover size instead.
+ */
+export const IOS_COVER_SIZE = { width: 512, height: 512 } as const;
+
 const ANDROID_ALBUM_NAMES = [ANDROID_RECENTS, ...DEMO_ALBUMS.map((a) => a.androidName), EMPTY_ANDROID_ALBUM];
 const IOS_USER_ALBUMS = [...DEMO_ALBUMS.filter((a) => a.iosKind === 'user').map((a) => a.iosName!), EMPTY_IOS_USER_ALBUM];
 const IOS_SMART_ALBUMS = [IOS_RECENTS, ...DEMO_ALBUMS.filter((a) => a.iosKind === 'smart').map((a) => a.iosName!), EMPTY_IOS_SMART_ALBUM];
@@ -95,7 +102,7 @@ export function registerGalleryHostMethods(router: MethodRouter, source: Gallery
   });
   on('get_ios_full_photo', (argument, os) => {
     const photo = lib().photo(readable(lib(), os, 'get_ios_full_photo', text('get_ios_full_photo', argument)));
-    return source.images.bytes(photo);
+    return source.images.bytes(photo, IOS_COVER_SIZE);
   });
   // Answers on both platforms; the second element of the list is not used.
   on('get_ios_photo', (argument, os) => {

@@ -4,7 +4,7 @@ import { yieldToPage } from '@/helpers/yield.helper';
 export type RowPainter = (y0: number, y1: number, out: Uint8ClampedArray) => void;
 
 /** Pixels painted per strip: small enough that a strip is a short task even on a slow phone. */
-const STRIP_PIXELS = 65_536;
+const STRIP_PIXELS = 16_384;
 
 /**
  * Encodes a picture painted row by row as JPEG: through an OffscreenCanvas where there is one (the browser),

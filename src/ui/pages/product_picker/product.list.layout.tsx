@@ -13,6 +13,7 @@ import {
 import { useScreenSize } from '@/ui/use.screen.size';
 import { useListen } from '@/ui/use.select';
 import type { CardIds } from '@/ui/components/product_picker/product.selection.card.component';
+import type { Color } from '@/themes/color';
 import type { ProductListPageModel } from './product.list.page.model';
 import type { PickerElement } from './product.card.data';
 
@@ -21,8 +22,17 @@ const scrollBehavior = new HiddenScrollBehavior();
 export interface ProductListLayoutProps<E extends PickerElement> {
   model: ProductListPageModel<E>;
   showBackButton: boolean;
-  /** The card's id of its own level, e.g. `{ product: id }` on the product list. */
-  ownIds: (element: E) => CardIds;
+  /** What an element's card shows, read through the page model's getters of its level. */
+  card: (element: E) => CardData;
+}
+
+/** One card's data: its texts, colour and picture, and its id of its own level (e.g. `{ product: id }`). */
+export interface CardData {
+  readonly title: string;
+  readonly discount: string | null;
+  readonly color: Color;
+  readonly image: string;
+  readonly ids: CardIds;
 }
 
 /**
@@ -45,7 +55,7 @@ export function ProductListLayout<E extends PickerElement>(props: ProductListLay
   );
 }
 
-function ListBody<E extends PickerElement>({ model, showBackButton, ownIds, version }: ProductListLayoutProps<E> & { version: number }) {
+function ListBody<E extends PickerElement>({ model, showBackButton, card, version }: ProductListLayoutProps<E> & { version: number }) {
   const screen = useScreenSize();
   const [retrying, setRetrying] = useState(false);
   if (!model.areDynamicProductsReady) {
@@ -73,7 +83,7 @@ function ListBody<E extends PickerElement>({ model, showBackButton, ownIds, vers
           {elements.map((element, i) => (
             <div key={element.id?.toString() ?? `at-${i}`} style={{ marginTop: i === 0 ? 0 : gap }}>
               <BuildErrorBoundary resetKey={version} fallback={<ErrorBox height={screen.width * 0.3} />}>
-                <Card model={model} element={element} ownIds={ownIds} />
+                <Card model={model} element={element} card={card} />
               </BuildErrorBoundary>
             </div>
           ))}
@@ -85,14 +95,8 @@ function ListBody<E extends PickerElement>({ model, showBackButton, ownIds, vers
   );
 }
 
-function Card<E extends PickerElement>({ model, element, ownIds }: { model: ProductListPageModel<E>; element: E; ownIds: (e: E) => CardIds }): ReactNode {
-  const card = new ProductSelectionCardComponentModel(
-    model.color(element),
-    model.discount(element),
-    model.image(element),
-    () => model.tap(element),
-    model.title(element),
-    ownIds(element),
-  );
-  return <ProductSelectionCardComponent model={card} />;
+function Card<E extends PickerElement>({ model, element, card }: { model: ProductListPageModel<E>; element: E; card: (e: E) => CardData }): ReactNode {
+  const data = card(element);
+  const cardModel = new ProductSelectionCardComponentModel(data.color, data.discount, data.image, () => model.tap(element), data.title, data.ids);
+  return <ProductSelectionCardComponent model={cardModel} />;
 }

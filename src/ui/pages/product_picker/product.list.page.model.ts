@@ -47,19 +47,20 @@ export abstract class ProductListPageModel<E extends PickerElement> extends Base
   /** Stores the element's id and moves to the next page. */
   abstract select(element: E): Promise<void>;
 
-  title(element: E): string {
+  // The card data of the level's table, which each level's getters give under their own names.
+  protected title(element: E): string {
     return cardTitle(this.level, element);
   }
 
-  discount(element: E): string | null {
+  protected discount(element: E): string | null {
     return cardDiscount(element);
   }
 
-  color(element: E): Color {
+  protected color(element: E): Color {
     return cardColor(this.level, element);
   }
 
-  image(element: E): string {
+  protected image(element: E): string {
     return cardImage(this.level, element);
   }
 
@@ -116,10 +117,6 @@ export class ProductSelectionPageModel extends ProductListPageModel<QorProductEl
 
   getProductImageFilePath(product: QorProductElement): string {
     return this.image(product);
-  }
-
-  override title(product: QorProductElement): string {
-    return this.getProductTitleTranslation(product);
   }
 
   protected override beforeSelect(product: QorProductElement): void {

@@ -14,7 +14,7 @@ import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from './s
 
 type Json = Record<string, unknown>;
 
-const details = (languages_code: string, extra: Json = {}): Json => ({
+const detailsEntry = (languages_code: string, extra: Json = {}): Json => ({
   languages_code,
   description: `About ##bold##${languages_code}##/bold##`,
   content: 'The content',
@@ -35,7 +35,7 @@ function shop(productExtra: Json = {}, detailExtra: Json = {}): Json {
     {
       ...product(1, [style(11, [color(111, [format(1111)])])]),
       image_list_item_translations: cards('Photo book'),
-      details: [details('en', { banners, ...detailExtra }), details('hu', { banners, ...detailExtra })],
+      details: [detailsEntry('en', { banners, ...detailExtra }), detailsEntry('hu', { banners, ...detailExtra })],
       ...productExtra,
     },
   ]);
@@ -79,7 +79,7 @@ describe('the details page', () => {
   });
 
   it('shows nothing, after an error line, without a details entry for the language or English', async () => {
-    await open(shop({ details: [details('sl')] }));
+    await open(shop({ details: [detailsEntry('sl')] }));
     const { container } = render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
     expect(container).toBeEmptyDOMElement();
     expect(platform.crashReporter.logs.some((l) => l.includes('SelectedProductDetailsPage') || l.includes('DetailsBody'))).toBe(true);
@@ -104,6 +104,45 @@ describe('the details page', () => {
     expect(within(dialog).getByText('Sale')).toBeInTheDocument();
     expect(within(dialog).getByText('Ten percent off')).toBeInTheDocument();
     expect(within(dialog).getByText('GREAT')).toBeInTheDocument();
+  });
+});
+
+describe('the details page model', () => {
+  it('asks the engine for the chosen combination in the current locale, anew for each choice', async () => {
+    await open(shop());
+    const model = new SelectedProductDetailsPageModel();
+    const input = model.priceInput();
+    expect([input.productId, input.styleId, input.colorId, input.formatId]).toEqual([1n, 11n, 111n, 1111n]);
+    expect(input.locale?.translation).toBe('en');
+    expect(await model.fetchPrice()).toBe('from ##bold##12 €##/bold##');
+    const key = model.priceKey(1);
+    locator(ProductService).clearFormatElement();
+    expect(model.priceKey(1)).not.toBe(key);
+    expect(model.priceKey(2)).not.toBe(model.priceKey(1));
+  });
+
+  it('gives no price, with an error line, when the engine fails', async () => {
+    await open(shop());
+    platform.channel.handle('qor_bs_dyn_product_price', () => {
+      throw new Error('engine down');
+    });
+    expect(await new SelectedProductDetailsPageModel().fetchPrice()).toBeNull();
+    expect(platform.crashReporter.logs.some((l) => l.startsWith('[ERROR]') && l.includes('engine down'))).toBe(true);
+  });
+
+  it('reads the details entry of the language, and none without one', async () => {
+    await open(shop({}, { custom_widget: 'photos_pricing_table' }));
+    const details = new SelectedProductDetailsPageModel().details()!;
+    expect(details).toMatchObject({
+      title: 'Photo book',
+      photos: ['photo-1', 'photo-2'],
+      formatBoxes: [{ icon: 'icon-a', text: 'A4' }],
+      featureBoxes: [{ icon: 'icon-b', text: 'Quality' }],
+      content: 'The content',
+      customKey: 'photos_pricing_table',
+    });
+    await open(shop({ details: [detailsEntry('sl')] }));
+    expect(new SelectedProductDetailsPageModel().details()).toBeNull();
   });
 });
 

@@ -1,21 +1,15 @@
 import type { ReactNode } from 'react';
-import type { DetailElement, FeatureBoxElement } from '@/generated/qor.bs.catalogue.types';
-import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
-import { QorBsDynProductPriceInput } from '@/generated/qor.bs.price.types';
-import { ProductService } from '@/services/application/product.service';
-import { locator } from '@/services/locator';
-import { DynamicProducts, dynList, dynStr, dynTr } from '@/state/dynamic.products';
-import { currentLanguage, g_locale } from '@/state/globals';
-import { ProductDetails, type ProductDetailsBox } from '@/screen/product_details/product.details';
-import { BaseModel } from '@/ui/base.model';
+import { DynamicProducts } from '@/state/dynamic.products';
+import { ProductDetails } from '@/screen/product_details/product.details';
 import type { BaseViewProps } from '@/ui/base.view';
 import { BuildErrorBoundary } from '@/ui/components/product_picker/build.error.boundary';
 import { useFutureFor } from '@/ui/use.future';
 import { useListen } from '@/ui/use.select';
-import { errorText, log_err } from '@/util/log';
+import { log_err } from '@/util/log';
 import { PhotosPricingTable } from '@/widget/photos.pricing.table';
+import type { SelectedProductDetailsPageModel } from './selected.product.details.page.model';
 
-export class SelectedProductDetailsPageModel extends BaseModel {}
+export { SelectedProductDetailsPageModel } from './selected.product.details.page.model';
 
 /** The builder of a custom part of the page, by the details entry's key; none for an unknown key. */
 export function _customWidgetFunction(key: string): (() => ReactNode) | null {
@@ -28,70 +22,32 @@ export function _customWidgetFunction(key: string): (() => ReactNode) | null {
   }
 }
 
-const language = (d: DetailElement) => d.languagesCode;
-
-function boxes(list: readonly FeatureBoxElement[] | null): ProductDetailsBox[] {
-  return (list ?? []).map((box) => ({ icon: box.icon ?? null, text: box.text ?? '' }));
-}
-
 /** "/selected-product-details": the details of the combination chosen on the picker pages. */
-export function SelectedProductDetailsPage(_: BaseViewProps<SelectedProductDetailsPageModel>) {
+export function SelectedProductDetailsPage({ model }: BaseViewProps<SelectedProductDetailsPageModel>) {
   const version = useListen(DynamicProducts.instance);
   return (
     // Without a chosen product (or one the catalogue lost) the page fails to build and stays empty.
     <BuildErrorBoundary resetKey={version} fallback={null}>
-      <DetailsBody version={version} />
+      <DetailsBody model={model} version={version} />
     </BuildErrorBoundary>
   );
 }
 
-function DetailsBody({ version }: { version: number }) {
-  const choice = locator(ProductService);
-  const ids = [choice.selectedProductId, choice.selectedStyleElementId, choice.selectedColorElementId, choice.selectedFormatElementId];
-  // A new catalogue, language or choice asks the engine anew.
-  const priceText = useFutureFor(`${version}|${currentLanguage()}|${ids.join(',')}`, () => {
-    const input = new QorBsDynProductPriceInput({
-      productId: ids[0] ?? undefined,
-      styleId: ids[1] ?? undefined,
-      colorId: ids[2] ?? undefined,
-      formatId: ids[3] ?? undefined,
-      locale: g_locale(),
-    });
-    return QorBasaltPlatformChannel.qor_bs_dyn_product_price(input).catch((e: unknown) => {
-      log_err(errorText(e));
-      return null;
-    });
-  });
-
-  if (!DynamicProducts.instance.products?.qorProducts) {
-    log_err();
-    return null;
-  }
-  const product = choice.selectedProductElement;
-  const details = product.details;
-  if (!details) {
-    log_err();
-    return null;
-  }
-  const entry = dynTr(details, language);
-  if (!entry) {
-    log_err();
-    return null;
-  }
-  const customKey = dynStr(details, language, (d) => d.customWidget);
-  const photos = (dynList(details, language, (d) => d.photos) ?? []).flatMap((p) => (p.photo ? [p.photo] : []));
-  const title = dynStr(product.imageListItemTranslations, (t) => t.languagesCode, (t) => t.title) ?? '';
+function DetailsBody({ model, version }: { model: SelectedProductDetailsPageModel; version: number }) {
+  const priceText = useFutureFor(model.priceKey(version), () => model.fetchPrice());
+  const details = model.details();
+  if (!details) return null;
   return (
     <ProductDetails
-      photos={photos}
-      title={title}
+      photos={details.photos}
+      title={details.title}
       priceText={priceText}
-      description={dynStr(details, language, (d) => d.description) ?? ''}
-      formatBoxes={boxes(dynList(details, language, (d) => d.formatBoxes))}
-      featureBoxes={boxes(dynList(details, language, (d) => d.featureBoxes))}
-      content={dynStr(details, language, (d) => d.content) ?? ''}
-      customBuilder={customKey ? _customWidgetFunction(customKey) : null}
-      details={entry}
+      description={details.description}
+      formatBoxes={details.formatBoxes}
+      featureBoxes={details.featureBoxes}
+      content={details.content}
+      customBuilder={details.customKey ? _customWidgetFunction(details.customKey) : null}
+      details={details.entry}
     />
   );
 }

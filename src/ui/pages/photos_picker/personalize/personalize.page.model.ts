@@ -255,11 +255,6 @@ export class PersonalizePageModel extends BaseModel {
     return AppTheme.blackColor_15;
   }
 
-  /** The photos the sizes were computed for, in selection order. */
-  get personalizedPhotos(): readonly Photo[] {
-    return this.photos;
-  }
-
   // ---- animations ----
 
   setPaddingAnimationController(_context: unknown, controller: AnimationController): void {
