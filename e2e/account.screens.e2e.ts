@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { arriveByReferral, start, type LumoraWindow } from './account.road';
+import { placeOrder, selectedPaths } from './order.road';
 
 
 const goTo = (page: Page, route: string) => page.evaluate((r) => (window as unknown as LumoraWindow).__lumora.goTo(r), route);
@@ -92,4 +93,41 @@ test('the rewards screen shows a referral reward and shares the link', async ({ 
   const shared = await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.platform.share.shared[0]);
   expect(shared).toMatch(/https?:\/\/\S+/);
   expect(shared).not.toContain('%s');
+});
+
+test('an order placed through the checkout climbs to 100 % on "/orders", is cancelled, and is ordered again', async ({ page }) => {
+  test.setTimeout(180_000);
+  const { uid, orderId, paths } = await placeOrder(page, { photos: 3 });
+  await seedOrders(page, uid, [1, 4]);
+  // The customer's first order: the share popup comes over the progress.
+  const popup = page.getByTestId('popup');
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await popup.getByRole('button', { name: 'later' }).click();
+  const dialog = page.getByTestId('uploading');
+  await expect(dialog.getByText('Print, Print, Hooray!')).toBeVisible({ timeout: 60_000 });
+  await dialog.getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  expect(await route(page)).toBe('/orders');
+  const card = page.locator(`[data-order="${orderId}"]`);
+  await expect(card.getByTestId('order-status')).toHaveText('STATUSUploading 100%');
+  await expect(page.locator('[data-order="seeded0"]').getByTestId('order-status')).toHaveText('STATUSUploaded');
+  await expect(page.locator('[data-order="seeded1"]').getByTestId('order-status')).toHaveText('STATUSShipped');
+
+  // The demo server knows the order from its upload: it accepts the cancel; the card follows the status.
+  await card.getByRole('button', { name: 'Cancel order' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(async () => ((await (await page.request.get('/demo-api/orders/cancels')).json()) as { orderid: string; status: number }[]).filter((c) => c.orderid === orderId)).toEqual([
+    expect.objectContaining({ uid, orderid: orderId, status: 200 }),
+  ]);
+  await expect(page.getByRole('dialog', { name: 'The action could not be performed' })).toHaveCount(0);
+  await page.evaluate((id) => (window as unknown as LumoraWindow).__lumora.platform.cloud.doc(`orders/${id}`).update({ s: -1 }), orderId);
+  await expect(card.getByTestId('order-status')).toHaveText('STATUSCanceled');
+
+  await card.click();
+  await expect.poll(() => route(page)).toBe('/order_details');
+  expect(await selectedPaths(page)).toEqual([]);
+  await page.getByRole('button', { name: 'REORDER' }).click();
+  await expect.poll(() => route(page), { timeout: 30_000 }).toBe('/photos_picker');
+  expect((await selectedPaths(page)).sort()).toEqual([...paths].sort());
 });

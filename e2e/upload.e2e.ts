@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
 import type { PhotosSelectionTestHook } from '../src/state/photos.selection.test.hook';
+import { placeOrder } from './order.road';
+import { heldByUser, orderFlags, serverOrder, uploadFault } from './upload.api';
 
 type LumoraWindow = Window & {
-  __lumora: { platform: WebPlatform; selection: PhotosSelectionTestHook; uploading(orderId: string): void };
+  __lumora: { platform: WebPlatform; selection: PhotosSelectionTestHook };
 };
-
-interface HeldState {
-  held: number;
-  calls: { call: string; key?: string; orderId?: string; fault?: string }[];
-}
-interface OrderState {
-  photos: Record<string, { held: boolean; via: string; receipts: number }>;
-}
 
 // The demo catalogue's first product with a print size: prints 1800 × 1200.
 const PRODUCT_IDS = { product_id: 1, style_id: 11, color_id: 111, format_id: 1111 };
@@ -24,17 +18,6 @@ async function start(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as LumoraWindow).__lumora.platform.auth.currentUser!.uid);
 }
 
-const held = async (page: Page, uid: string): Promise<HeldState> => (await page.request.get(`/demo-api/upload/users/${uid}`)).json() as Promise<HeldState>;
-const serverOrder = async (page: Page, id: string): Promise<OrderState | null> => {
-  const response = await page.request.get(`/demo-api/upload/orders/${id}`);
-  return response.ok() ? ((await response.json()) as OrderState) : null;
-};
-
-/** The next `times` calls of a kind from this user get `fault`. */
-async function fault(page: Page, uid: string, call: string, body: Record<string, unknown>): Promise<void> {
-  const response = await page.request.post(`/demo-api/upload/faults/${call}?uid=${uid}`, { data: body });
-  expect(response.ok()).toBe(true);
-}
 
 /** Writes an unfinished order of `count` phone photos in the checkout's form, its id chosen by the cloud. */
 async function writeOrder(page: Page, uid: string, count: number): Promise<string> {
@@ -85,14 +68,6 @@ async function writeOrder(page: Page, uid: string, count: number): Promise<strin
   );
 }
 
-const flags = (page: Page, id: string) =>
-  page.evaluate(async (id) => {
-    const photos = (await (window as unknown as LumoraWindow).__lumora.platform.cloud.doc(`orders/${id}`).get()).get('photos') as Record<string, { s: number }>;
-    return Object.keys(photos)
-      .sort()
-      .map((k) => photos[k].s);
-  }, id);
-
 test('photos selected while choosing reach the demo API before any order', async ({ page }) => {
   await page.goto('/');
   const uid = await start(page);
@@ -100,27 +75,30 @@ test('photos selected while choosing reach the demo API before any order', async
     const { selection, platform } = (window as unknown as LumoraWindow).__lumora;
     for (const ref of platform.gallery.refs(2)) await selection.add(0, ref.path);
   });
-  await expect.poll(async () => (await held(page, uid)).held, { timeout: 30_000 }).toBe(2);
-  const calls = (await held(page, uid)).calls.map((c) => c.call);
+  await expect.poll(async () => (await heldByUser(page, uid)).held, { timeout: 30_000 }).toBe(2);
+  const calls = (await heldByUser(page, uid)).calls.map((c) => c.call);
   expect(calls.filter((c) => c === 'upload')).toHaveLength(2);
   expect(calls).not.toContain('order');
 });
 
-test('an unfinished order is uploaded after the next start, its progress filling up to the done page', async ({ page }) => {
+test('an order placed at the checkout fills its progress up to the done page', async ({ page }) => {
+  test.setTimeout(180_000);
   await page.goto('/');
   const uid = await start(page);
-  const orderId = await writeOrder(page, uid, 3);
-  // Slow photos, so that each flag is seen turning.
-  await fault(page, uid, 'photo', { delayMs: 700, times: 3 });
-  await page.reload();
-  await start(page);
-  await page.evaluate((id) => (window as unknown as LumoraWindow).__lumora.uploading(id), orderId);
+  // Nothing is sent ahead, and slow photos, so that each flag is seen turning.
+  await uploadFault(page, uid, 'upload', { status: 500, times: 50 });
+  await uploadFault(page, uid, 'photo', { delayMs: 700, times: 3 });
+  const { orderId } = await placeOrder(page, { photos: 3 });
 
   const dialog = page.getByTestId('uploading');
   const percent = page.getByTestId('uploading-percent');
   for (const shown of ['33%', '67%']) await expect(percent).toHaveText(shown, { timeout: 30_000 });
   await expect(dialog.getByText('Print, Print, Hooray!')).toBeVisible({ timeout: 30_000 });
-  expect(await flags(page, orderId)).toEqual([1, 1, 1]);
+  expect(await orderFlags(page, orderId)).toEqual([1, 1, 1]);
+  // The share popup of a first order may stand above the progress.
+  const popup = page.getByTestId('popup');
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await popup.getByRole('button', { name: 'later' }).click();
   await dialog.getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
   await expect(dialog).toHaveCount(0);
   expect(Object.values((await serverOrder(page, orderId))!.photos).map((p) => p.receipts)).toEqual([1, 1, 1]);
@@ -130,15 +108,15 @@ test('a reload while the server holds an upload open resumes, and each photo is 
   await page.goto('/');
   const uid = await start(page);
   const orderId = await writeOrder(page, uid, 2);
-  await fault(page, uid, 'photo', { hang: true });
+  await uploadFault(page, uid, 'photo', { hang: true });
   await page.reload();
   await start(page);
-  await expect.poll(async () => (await held(page, uid)).calls.some((c) => c.fault === 'hang'), { timeout: 30_000 }).toBe(true);
-  expect(await flags(page, orderId)).toEqual([0, 0]);
+  await expect.poll(async () => (await heldByUser(page, uid)).calls.some((c) => c.fault === 'hang'), { timeout: 30_000 }).toBe(true);
+  expect(await orderFlags(page, orderId)).toEqual([0, 0]);
 
   await page.reload();
   await start(page);
-  await expect.poll(() => flags(page, orderId), { timeout: 30_000 }).toEqual([1, 1]);
+  await expect.poll(() => orderFlags(page, orderId), { timeout: 30_000 }).toEqual([1, 1]);
   const photos = (await serverOrder(page, orderId))!.photos;
   expect(Object.keys(photos).sort()).toEqual(['0', '1']);
   expect(Object.values(photos).map((p) => [p.held, p.receipts])).toEqual([

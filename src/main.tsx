@@ -8,7 +8,6 @@ import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.test.hook';
-import { openUploading } from '@/screen/uploading/uploading';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
@@ -21,8 +20,6 @@ if (g_testHooks) {
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
     signIn: signInTestHook(),
-    // Until the checkout opens it: the upload progress of an order.
-    uploading: (orderId: string) => void openUploading(orderId),
   };
 }
 

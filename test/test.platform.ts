@@ -75,6 +75,8 @@ import { connectDemoGallery } from '@/platform/web/gallery/install.gallery';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { attachReferralRule } from '@/platform/web/referral.rule';
 import { paymentGatewayPort, PAYMENT_CHANNEL } from '@/platform/payment.gateway';
+import { imageMeasurePort } from '@/platform/image.measure';
+import { TableImageMeasure } from './fakes/table.image.measure';
 
 export interface TestPlatform {
   crashReporter: RecordingCrashReporter;
@@ -139,6 +141,8 @@ export interface TestPlatform {
   share: WebShareSheet;
   /** The payment plugin's channel, answering nothing; register the gateway's methods with `handle`. */
   payment: MethodRouter;
+  /** Decoded picture sizes by address (`sizes`); an address without an entry fails to load. */
+  images: TableImageMeasure;
 }
 
 /** Installs in-memory ports; call again in a test for fresh ones. */
@@ -175,7 +179,9 @@ export function installTestPlatform(): TestPlatform {
     keepAwake: new WebKeepAwake(undefined),
     share: new WebShareSheet(() => undefined),
     payment: new MethodRouter(PAYMENT_CHANNEL),
+    images: new TableImageMeasure(),
   };
+  imageMeasurePort.install(platform.images);
   paymentGatewayPort.install(platform.payment);
   inAppWebViewPort.install(platform.webView);
   googleSignInPort.install(platform.google);

@@ -13,6 +13,11 @@ function safeRatio(ratio: number): number {
 
 /** On-screen sizes of photo tiles and personalized photos. */
 export class ImageHelper {
+  /** A pixel size a photo can be shown and printed at: both sides finite and above 0. */
+  static isUsableSize(size: Dimensions | null | undefined): size is Dimensions {
+    return !!size && Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
+  }
+
   static preparePersonalizedImageSize(aspectRatio: number, width: number): PersonalizedImageSize {
     return new PersonalizedImageSize(width / safeRatio(aspectRatio), width);
   }

@@ -191,6 +191,11 @@ export interface CloudStore {
   settings(settings: CloudStoreSettings): void;
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
+  /**
+   * Resolves once every write started so far is kept on the device (in the local persistence when it is
+   * on), from where it reaches the server when the connection allows, even after a restart.
+   */
+  whenWritesQueued(): Promise<void>;
 }
 
 export const cloudStorePort = createPort<CloudStore>('cloudStore');

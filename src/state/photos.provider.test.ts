@@ -1,3 +1,5 @@
+import { FacebookPhotoDto } from '@/dtos/integrations/facebook.dtos';
+import { parseJson } from '@/helpers/json';
 import { PhotoDimensions } from '@/classes/application/selection/photo.dimensions';
 import { webClientPort } from '@/platform/web.client';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
@@ -89,9 +91,9 @@ describe('photoBytes and photoFile', () => {
   });
 
   test('an online photo is downloaded from its current address; another status gives null and logs it', async () => {
-    vi.spyOn(locator(FacebookSelectionService), 'fetchSinglePhotoById').mockResolvedValue({
-      images: [{ source: 'https://cdn.test/fb-1.jpg', width: 10, height: 10 }],
-    });
+    vi.spyOn(locator(FacebookSelectionService), 'fetchSinglePhotoById').mockResolvedValue(
+      FacebookPhotoDto.fromJson(parseJson('{"images": [{"source": "https://cdn.test/fb-1.jpg", "width": 10, "height": 10}]}')),
+    );
     const requested: string[] = [];
     let status = 200;
     webClientPort.install({

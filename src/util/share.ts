@@ -65,3 +65,17 @@ export async function qor_fl_share_link(
   }
   onLink(link);
 }
+
+/**
+ * The engine's share template with the link in place of its first "%s", printf-style: "%%" is a "%";
+ * a later "%s" and any other "%" stay as they are, so a stray "%" never fails.
+ */
+export function shareMessage(template: string, link: string): string {
+  let linked = false;
+  return template.replace(/%(%|s)/g, (whole, kind: string) => {
+    if (kind === '%') return '%';
+    if (linked) return whole;
+    linked = true;
+    return link;
+  });
+}

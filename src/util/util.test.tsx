@@ -1,3 +1,6 @@
+import { FacebookPhotoDto } from '@/dtos/integrations/facebook.dtos';
+import { InstagramMediaDto } from '@/dtos/integrations/instagram.dtos';
+import { parseJson } from '@/helpers/json';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
@@ -166,15 +169,14 @@ describe('photoUrl', () => {
   });
 
   it('Instagram gives the media URL; Facebook the largest variant; other sources none', async () => {
-    vi.spyOn(locator(InstagramSelectionService), 'fetchSinglePhotoById').mockResolvedValue({ mediaUrl: 'https://i.example/m.jpg' });
-    vi.spyOn(locator(FacebookSelectionService), 'fetchSinglePhotoById').mockResolvedValue({
-      images: [
-        { height: 720, source: 'https://f.example/720' },
-        { height: 2048, source: 'https://f.example/2048' },
-        { source: 'https://f.example/none' },
-        { height: 130, source: 'https://f.example/130' },
-      ],
-    });
+    vi.spyOn(locator(InstagramSelectionService), 'fetchSinglePhotoById').mockResolvedValue(InstagramMediaDto.fromJson(parseJson('{"media_url": "https://i.example/m.jpg"}')));
+    const images = [
+      { height: 720, source: 'https://f.example/720' },
+      { height: 2048, source: 'https://f.example/2048' },
+      { source: 'https://f.example/none' },
+      { height: 130, source: 'https://f.example/130' },
+    ];
+    vi.spyOn(locator(FacebookSelectionService), 'fetchSinglePhotoById').mockResolvedValue(FacebookPhotoDto.fromJson(parseJson(JSON.stringify({ images }))));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await photoUrl({ source: 3, path: 'i-1' })).toBe('https://i.example/m.jpg');
     expect(await photoUrl({ source: 2, path: 'f-1' })).toBe('https://f.example/2048');

@@ -25,17 +25,19 @@ interface PlainButtonProps {
   onPressed: () => unknown;
   style: CSSProperties;
   children: ReactNode;
+  disabled?: boolean;
 }
 
-function PlainButton({ label, highlight, onPressed, style, children }: PlainButtonProps) {
+function PlainButton({ label, highlight, onPressed, style, children, disabled }: PlainButtonProps) {
   const pressed: CSSProperties = highlight === undefined ? {} : { ['--qor-highlight' as string]: highlight };
   return (
     <button
       type="button"
       aria-label={label}
       className={highlight === undefined ? 'qor-press' : 'qor-highlight'}
+      disabled={disabled}
       onClick={() => void onPressed()}
-      style={{ ...buttonReset, ...style, ...pressed }}
+      style={{ ...buttonReset, ...style, ...pressed, ...(disabled ? { cursor: 'default', opacity: 0.6 } : {}) }}
     >
       {children}
     </button>
@@ -69,10 +71,22 @@ export function MainButton({ text, onPressed, iconAsset }: { text: string; onPre
 }
 
 /** A filled button of the dialogs, the details page and the crop screen. */
-export function NextButton({ okButton, onPressed, color = BUTTON_PINK }: { okButton: string; onPressed: () => unknown; color?: Color }) {
+export function NextButton({
+  okButton,
+  onPressed,
+  color = BUTTON_PINK,
+  disabled,
+}: {
+  okButton: string;
+  onPressed: () => unknown;
+  color?: Color;
+  /** Ignores taps while set, for an action still running. */
+  disabled?: boolean;
+}) {
   return (
     <PlainButton
       onPressed={onPressed}
+      disabled={disabled}
       style={{
         width: '100%',
         height: NextButton.nextHeight,

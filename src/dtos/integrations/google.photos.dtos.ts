@@ -1,19 +1,11 @@
 import { JsonReader } from '@/dtos/json.reader';
+import { ValueRecord } from '@/dtos/json.values';
 import { googlePhotosMediaTypeToJson, type GooglePhotosMediaType } from '@/enums/google.photos.media.type';
 
 // The Photos Library API's records. Counts and pixel sizes are the API's 64-bit integers as decimal text;
 // they stay text here and `GooglePhotosMapper` reads them.
 
 type Json = Record<string, unknown>;
-
-/** A record compared by value: same kind, same fields as written. */
-abstract class ValueRecord {
-  abstract toJson(): Json;
-
-  equals(other: unknown): boolean {
-    return other instanceof ValueRecord && other.constructor === this.constructor && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
-  }
-}
 
 export class GooglePhotosSharedAlbumOptionsDto extends ValueRecord {
   constructor(

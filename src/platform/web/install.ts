@@ -78,6 +78,8 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { attachReferralRule } from './referral.rule';
 import { paymentGatewayPort } from '../payment.gateway';
 import { WebPaymentGateway } from './payment.gateway.web';
+import { imageMeasurePort } from '../image.measure';
+import { WebImageMeasure } from './image.measure.web';
 
 /** The browser stand-ins whose records tests read. */
 export interface WebPlatform {
@@ -203,5 +205,6 @@ export function installWebPlatform(): WebPlatform {
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
   const payment = new WebPaymentGateway(`${window.location.origin}/demo-api/gateway`);
   paymentGatewayPort.install(payment);
+  imageMeasurePort.install(new WebImageMeasure());
   return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment, share };
 }

@@ -125,6 +125,11 @@ export class MemoryCloudStore implements CloudStore {
     return new DocumentRef(this, checkedPath(path, 'document'));
   }
 
+  whenWritesQueued(): Promise<void> {
+    // A write started before this call is applied locally first: both wait for the same start.
+    return this.whenPersisted();
+  }
+
   // Test hooks ------------------------------------------------------------------------------------------
 
   /** For browser tests, which cannot import the markers and timestamps of the built app. */

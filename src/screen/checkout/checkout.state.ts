@@ -1,14 +1,23 @@
 import type { ReactNode } from 'react';
+import type { DocumentReference } from '@/platform/cloud.store';
 import { keyboardVisibilityPort } from '@/platform/keyboard.visibility';
+import { openUploading } from '@/screen/uploading/uploading';
 import { UserData } from '@/state/user.data';
 import { Curves } from '@/ui/animation/curves';
+import { goTo } from '@/util/app.navigate';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { log_err, log_info } from '@/util/log';
+import { errorText, log_err } from '@/util/log';
+import { g_tr } from '@/util/translations';
+import { alert } from '@/util/util';
 import { _address_leave, _AddressValues, _init_address_values } from './address.values';
 import { ROUTE_ADDRESS, ROUTE_FINAL, ROUTE_PAYMENT } from './checkout.layout';
 import { _init_payment_values, _payment_method_ready, _PaymentValues } from './payment.values';
 import { _payment_leave } from './payment.leave';
 import { _prices_calculate, _PricesValues } from './prices.values';
+import { _order_add, OrderError, type OrderHost } from './order.add';
+import { _maybeShowRewardSharePopup } from './reward.share.popup';
+
+export const ORDER_FAILED_TEXT = 'The order could not be placed. Please try again.';
 
 /** One page of the checkout: its route text and its view. */
 export interface _Page {
@@ -22,7 +31,7 @@ export type PageBuilders = Readonly<Record<typeof ROUTE_ADDRESS | typeof ROUTE_P
  * The state of the checkout screen: the values its three pages edit, the page shown and the keyboard's
  * visibility. `setState` applies a change and rebuilds the screen.
  */
-export class _State extends ChangeNotifier {
+export class _State extends ChangeNotifier implements OrderHost {
   readonly _address_values = new _AddressValues();
   readonly _payment_values = new _PaymentValues();
   readonly _prices_values = new _PricesValues();
@@ -37,6 +46,9 @@ export class _State extends ChangeNotifier {
   private readonly stops: (() => void)[] = [];
   /** While the payment page is being left: a second NEXT would start a second card or PayPal flow. */
   private leavingPayment = false;
+  /** While an order is being created: CONFIRM ORDER is disabled. */
+  creatingOrder = false;
+  orderRef: DocumentReference | null = null;
 
   constructor(builders: PageBuilders) {
     super();
@@ -104,7 +116,47 @@ export class _State extends ChangeNotifier {
   }
 
   _prices_calculate(): Promise<void> {
-    return _prices_calculate(this._prices_values, this._address_values, this._payment_values, (change) => this.setState(change));
+    const run = _prices_calculate(this._prices_values, this._address_values, this._payment_values, (change) => this.setState(change));
+    this._prices_values.running = run;
+    return run;
+  }
+
+  /** Waits for the newest price calculation still running (and for any started meanwhile). */
+  async _prices_settled(): Promise<void> {
+    for (let run = this._prices_values.running; run; run = this._prices_values.running) {
+      await run.catch(() => undefined);
+      if (this._prices_values.running === run) this._prices_values.running = null;
+    }
+  }
+
+  /**
+   * CONFIRM ORDER: places the order with the price being calculated, then shows its upload over
+   * "/orders". A failure is told to the customer, who stays here with the selection as it was.
+   */
+  async _confirm_order(): Promise<void> {
+    if (this.creatingOrder) return;
+    this.setState(() => (this.creatingOrder = true));
+    let orderId: string;
+    try {
+      await this._prices_settled();
+      orderId = await _order_add(this);
+    } catch (e) {
+      log_err(errorText(e));
+      this._order_failed(e);
+      return;
+    } finally {
+      this.setState(() => (this.creatingOrder = false));
+    }
+    openUploading(orderId);
+    goTo('/orders');
+    void _maybeShowRewardSharePopup().catch((e: unknown) => log_err(errorText(e)));
+  }
+
+  private _order_failed(error: unknown): void {
+    void alert(g_tr(ORDER_FAILED_TEXT), null);
+    if (!(error instanceof OrderError)) return;
+    if (error.reason === 'payment') this._switch_tab(ROUTE_PAYMENT);
+    else if (error.reason === 'price') void this._prices_calculate();
   }
 
   _switch_tab(route: string): void {
@@ -169,7 +221,7 @@ export class _State extends ChangeNotifier {
         void this._payment_next_clicked();
         return;
       case ROUTE_FINAL:
-        log_info('Confirm order: the order cannot be created yet.');
+        void this._confirm_order();
         return;
       default:
         log_err(`"${this.currentPage}" is not a checkout page.`);

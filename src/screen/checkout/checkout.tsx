@@ -41,7 +41,7 @@ export function Checkout() {
         {state.keyboardVisible !== true && <Breadcrumbs state={state} />}
         <div className="checkout-page">{page.builder()}</div>
         <div style={{ margin: _nextButtonMargin, flex: 'none' }}>
-          <NextButton okButton={tr.tr(label).toUpperCase()} onPressed={() => state.nextPressed()} />
+          <NextButton okButton={tr.tr(label).toUpperCase()} onPressed={() => state.nextPressed()} disabled={state.creatingOrder} />
         </div>
       </div>
     </CheckoutContext>

@@ -21,6 +21,8 @@ export class _PricesValues {
   switchTab: (route: string) => void = () => undefined;
   /** The number of the newest calculation started: only its answer is shown. */
   calculation = 0;
+  /** The newest calculation while it runs; the order waits for its answer. */
+  running: Promise<void> | null = null;
 }
 
 /** The coupon field's check: any text is fine while the engine says the coupon is valid. */

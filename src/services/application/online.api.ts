@@ -1,4 +1,5 @@
 import { FormatException } from '@/exceptions';
+import { parseJson } from '@/helpers/json';
 import { HttpService, type HttpGetOptions } from '@/services/core/http.service';
 import { locator } from '@/services/locator';
 
@@ -11,13 +12,24 @@ export interface ApiEndpoint {
   readonly basePath: string | null;
 }
 
-/**
- * GETs one record of a source's API at `endpoint` followed by `path`; an endpoint that is not configured, or an
- * answer that is not a JSON object, fails.
- */
+/** GETs the text at `endpoint` followed by `path`; an endpoint that is not configured fails. */
+export function getApiText(name: string, endpoint: ApiEndpoint, path: string, options: HttpGetOptions = {}): Promise<string> {
+  if (!endpoint.authority) return Promise.reject(new Error(`The data endpoint of "${name}" is not configured.`));
+  return locator(HttpService).httpGet(endpoint.authority, name, `${endpoint.basePath ?? ''}${path}`, options);
+}
+
+/** An answer's JSON, every number kept as its literal; a text that is not JSON fails with `FormatException`. */
+export function decodeApiJson(name: string, text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    throw new FormatException(`The answer of "${name}" is not JSON.`);
+  }
+}
+
+/** GETs one record of a source's API; an answer that is not a JSON object fails. */
 export async function fetchApiRecord(name: string, endpoint: ApiEndpoint, path: string, options: HttpGetOptions = {}): Promise<ApiRecord> {
-  if (!endpoint.authority) throw new Error(`The data endpoint of "${name}" is not configured.`);
-  const body = await locator(HttpService).httpGet(endpoint.authority, name, `${endpoint.basePath ?? ''}${path}`, options);
+  const body = await getApiText(name, endpoint, path, options);
   let record: unknown;
   try {
     record = JSON.parse(body);

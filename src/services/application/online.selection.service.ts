@@ -5,6 +5,7 @@ import { DataLoadingStatus } from '@/enums/data.loading.status';
 import type { SelectionSource } from '@/enums/selection';
 import { BadRequestException, ConflictException, ForbiddenException, HttpStatusException, NotFoundException } from '@/exceptions';
 import { ExceptionHelper } from '@/helpers/exception.helper';
+import { ImageHelper } from '@/helpers/image.helper';
 import { SortHelper } from '@/helpers/sort.helper';
 import { SelectionMapper } from '@/mappers/selection.mapper';
 import { ApplicationConfiguration } from '@/services/configurations/application.configuration';
@@ -55,11 +56,6 @@ export class LoadRun {
 export function isRefusal(e: unknown): boolean {
   if (e instanceof BadRequestException || e instanceof ForbiddenException || e instanceof NotFoundException || e instanceof ConflictException) return true;
   return e instanceof HttpStatusException && e.status >= 400 && e.status < 500;
-}
-
-/** A picture's size that can join the selection: both sides finite and above 0. */
-export function isUsableSize(size: PixelSize | null | undefined): size is PixelSize {
-  return !!size && Number.isFinite(size.width) && Number.isFinite(size.height) && size.width > 0 && size.height > 0;
 }
 
 /**
@@ -258,7 +254,7 @@ export abstract class OnlineSelectionService<Album extends OnlineAlbumDetails = 
   /** The shared steps of `selectPhoto` once the size is known; a size that is not usable is not added. */
   protected async joinSelection(id: string, size: PixelSize | null): Promise<CropData> {
     try {
-      if (!isUsableSize(size)) throw new RangeError(`Photo ${id} has no usable size.`);
+      if (!ImageHelper.isUsableSize(size)) throw new RangeError(`Photo ${id} has no usable size.`);
       await PhotosSelection.instance.add(this.sourceNumber, id, { copies: 1, predefinedSize: size });
     } catch (e) {
       this.loggingService.warning(ExceptionHelper.stringifyThrow(ExceptionHelper.stackOf(e), e));

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { PersonalizedImageSize } from '@/classes/image.size';
+import { InstagramMediaDto } from '@/dtos/integrations/instagram.dtos';
+import { parseJson } from '@/helpers/json';
 import { DisplayImageCacheManager } from '@/cache/managers/display.image.cache.manager';
 import { photoFilesPort } from '@/platform/photo.files';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
@@ -113,7 +115,7 @@ describe('drawing and loading', () => {
     const cache = DisplayImageCacheManager.instance;
     vi.spyOn(cache, 'getFileFromCache').mockResolvedValue(undefined);
     const download = vi.spyOn(cache, 'getSingleFile').mockResolvedValue({ key: 'k', url: 'u', bytes: new Uint8Array([1]), contentType: 'image/jpeg', validTill: 0 });
-    vi.spyOn(locator(InstagramSelectionService), 'fetchSinglePhotoById').mockResolvedValue({ media_url: 'https://cdn.test/1.jpg' });
+    vi.spyOn(locator(InstagramSelectionService), 'fetchSinglePhotoById').mockResolvedValue(InstagramMediaDto.fromJson(parseJson('{"media_url": "https://cdn.test/1.jpg"}')));
     render(<SmartphonePersonalizedImageComponent model={tileModel(photo({ source: 3 }))} isPreview={false} />);
     await vi.waitFor(() => expect(screen.getByTestId('personalized-photo-overlay')).toHaveTextContent(/^Couldn't load image from instagram\.\s*Are you online\?$/));
     expect(download).not.toHaveBeenCalled();
