@@ -7,6 +7,7 @@ import { MyInt, MyString } from '@/state/flat.store';
 import { set_g_dynamic_library_version, set_g_network_on } from '@/state/globals';
 import { PhotosSelection } from '@/state/photos.selection';
 import { Upload } from '@/state/upload';
+import { UserData } from '@/state/user.data';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { shareMessage } from '@/util/share';
@@ -324,6 +325,17 @@ describe('the share popup after an order', () => {
     expect(world.platform.share.shared[0]).toMatch(/^Get 5 €: \S+\/share\/\w+ \(100% yours\)$/);
     expect(dialogLabels()).not.toContain('Give 5 €');
     expect(world.platform.analytics.events.map((e) => e.name)).toContain('share_popup_share_click');
+
+    // The next order, once the user document says the popup was offered: none.
+    for (let i = 0; i < 20 && UserData.instance.data?.show_share_alert !== false; i++) await settle();
+    for (const path of ['d', 'e']) await PhotosSelection.instance.add(0, path);
+    const next = await summary();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await stepping(next._confirm_order());
+    await vi.advanceTimersByTimeAsync(SHARE_POPUP_DELAY_MS * 2);
+    vi.useRealTimers();
+    expect(await orders()).toHaveLength(2);
+    expect(dialogLabels()).not.toContain('Give 5 €');
   });
 
   it('is not shown offline, and the flag waits for a later order', async () => {
