@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { logPlacePlugin } from './build/log-place.plugin.ts';
 import { demoApiPlugin } from './build/demo.api.plugin.ts';
 import { cspPlugin } from './build/csp.plugin.ts';
+import { earlyScriptPlugin } from './build/early.script.plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The browser build reports these as the app's version and build number.
@@ -12,7 +13,7 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD_NUMBER ??= '1';
 
 export default defineConfig({
-  plugins: [logPlacePlugin(), react(), demoApiPlugin(), cspPlugin()],
+  plugins: [logPlacePlugin(), react(), demoApiPlugin(), cspPlugin(), earlyScriptPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

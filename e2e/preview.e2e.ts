@@ -113,3 +113,44 @@ test('a photo book shows its cover, dedication and photo spreads; an edited page
   await expect(page.getByTestId('dedication-text')).toHaveText('For Ana');
   expect(errors).toEqual([]);
 });
+
+test("the birthday book's poem selector lists the engine's poems for the chosen gender, and the chosen poem fills the book's first page", async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('product-selection-card')).toHaveCount(4, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Birthday book', exact: true }).click();
+  await page.getByRole('button', { name: 'Small 15 × 15', exact: true }).click();
+  await page.getByRole('button', { name: 'CHOOSE' }).click();
+  await expect.poll(() => route(page)).toBe('/product_parameters');
+  await page.getByRole('textbox').first().fill('Mia');
+  await page.getByTestId('parameter-303').getByRole('radio', { name: 'Poem' }).click();
+
+  // In English the poems' languages are offered; Slovenian switches the whole app.
+  await page.getByRole('combobox', { name: 'Choose language' }).selectOption({ label: 'slovenian' });
+  const poems = page.getByRole('combobox', { name: 'Izberite pesem' });
+  const titles = () => poems.locator('option').allTextContents();
+  await expect.poll(titles).toEqual(['Izberite pesem', 'Vse najboljše', 'Leto več']);
+  await page.getByTestId('parameter-302').getByRole('radio', { name: 'Deklico' }).click();
+  await expect.poll(titles).toEqual(['Izberite pesem', 'Mala princeska', 'Za rojstni dan']);
+  await poems.selectOption({ label: 'Mala princeska' });
+  const poemText = page.getByTestId('poem-text');
+  await expect(poemText).toContainText('Mia');
+  const chosenText = (await poemText.textContent()) ?? '';
+
+  // Another gender has its own choice, none yet; back to the girl, her poem is there again.
+  await page.getByTestId('parameter-302').getByRole('radio', { name: 'Dečka' }).click();
+  await expect.poll(titles).toEqual(['Izberite pesem', 'Mali junak', 'Za rojstni dan']);
+  await expect(poemText).toHaveCount(0);
+  await page.getByTestId('parameter-302').getByRole('radio', { name: 'Deklico' }).click();
+  await expect(poemText).toHaveText(chosenText);
+
+  // The stored choice is the book's first page in its preview.
+  await page.getByTestId('upper-row').getByRole('button').last().click();
+  await expect.poll(() => route(page)).toBe('/photos_picker');
+  await selectAndPersonalize(page, 1);
+  await page.getByTestId('personalize-next').click();
+  await expect.poll(() => route(page)).toBe('/product_preview');
+  await expect(page.getByTestId('dedication-text')).toHaveText(chosenText);
+  expect(errors).toEqual([]);
+});

@@ -1,21 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { type Poem, QorBsGiftbookPoemsInput } from '@/generated/qor.bs.price.types';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { type FlatValue, MyInt, MyString } from '@/state/flat.store';
 import { g_birthdaybookSelectedPoem, g_birthdaybookSupportedLanguages, g_currentLanguage } from '@/state/globals';
 import { Colors } from '@/themes/color';
-import type { ChangeNotifier } from '@/util/change.notifier';
+import { useOptionalListen } from '@/ui/use.select';
 import { errorText, log_err } from '@/util/log';
 import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
-
-const noSubscription = () => () => undefined;
-
-/** Re-renders when `notifier` notifies; nothing to follow while it is null. */
-function useNotifier(notifier: ChangeNotifier | null | undefined): void {
-  useSyncExternalStore(notifier?.subscribe ?? noSubscription, () => notifier?.version ?? -1);
-}
+import { QorDropdown, QorStyleDropdown, type DropdownMenuItem } from './qor.dropdown';
 
 interface PoemInputs {
   gender: FlatValue<MyString> | null;
@@ -31,12 +25,12 @@ export function PoemSelector() {
   const t = useTranslations();
   const [product] = useState(() => DynamicProducts.instance.selectedProduct()?.product ?? null);
   const [inputs, setInputs] = useState<PoemInputs | null>(null);
-  // The poems of a language and gender; those of another gender have other ids and are not shown.
+  // The newest non-empty answer for the current inputs: poems asked for other inputs are not shown.
   const [poems, setPoems] = useState<{ key: string; poems: Poem[] } | null>(null);
 
-  useNotifier(g_currentLanguage);
-  useNotifier(inputs?.gender);
-  useNotifier(inputs?.name);
+  useOptionalListen(g_currentLanguage);
+  useOptionalListen(inputs?.gender);
+  useOptionalListen(inputs?.name);
   const language = g_currentLanguage?.value.value ?? 'en';
   const gender = inputs?.gender?.value.value ?? '';
   const name = inputs?.name?.value.value ?? '';
@@ -59,7 +53,7 @@ export function PoemSelector() {
     };
   }, [product]);
 
-  const poemsKey = `${language}|${gender}`;
+  const poemsKey = JSON.stringify([language, gender, name]);
   useEffect(() => {
     if (!product || !inputs || !languageValid) return;
     // Only the answer to the newest request is shown.
@@ -67,8 +61,9 @@ export function PoemSelector() {
     QorBasaltPlatformChannel.qor_bs_giftbook_poems(new QorBsGiftbookPoemsInput({ gender, language, name }))
       .then((output) => {
         if (!live) return;
-        if (output) setPoems({ key: poemsKey, poems: output.poems });
-        else log_err();
+        if (!output) log_err('The engine gave no poems.');
+        else if (output.poems.length === 0) log_err(`The engine has no poems for ${poemsKey}.`);
+        else setPoems({ key: poemsKey, poems: output.poems });
       })
       .catch((e: unknown) => log_err(errorText(e)));
     return () => {
@@ -77,55 +72,46 @@ export function PoemSelector() {
   }, [product, inputs, languageValid, gender, language, name, poemsKey]);
 
   const chosenValue = g_birthdaybookSelectedPoem.get(language)?.get(gender);
-  useNotifier(chosenValue);
+  useOptionalListen(chosenValue);
 
   if (!languageValid) {
+    const languages: DropdownMenuItem<string>[] = g_birthdaybookSupportedLanguages.map((l) => ({ value: l.code, label: t.tr(l.name) }));
     return (
       <div style={{ paddingTop: 15, paddingBottom: 200 }}>
-        <select
-          aria-label={t.tr('Choose language')}
-          value=""
-          onChange={(e) => {
-            void g_currentLanguage?.set(new MyString(e.target.value)).catch((err: unknown) => log_err(errorText(err)));
-          }}
-        >
-          <option value="" disabled>
-            {t.tr('Choose language')}
-          </option>
-          {g_birthdaybookSupportedLanguages.map((l) => (
-            <option key={l.code} value={l.code}>
-              {t.tr(l.name)}
-            </option>
-          ))}
-        </select>
+        <QorStyleDropdown
+          value={null}
+          items={languages}
+          bigFont
+          hint={t.tr('Choose language')}
+          onChanged={(code) => g_currentLanguage?.set(new MyString(code)).catch((err: unknown) => log_err(errorText(err)))}
+        />
       </div>
     );
   }
-  if (poems?.key !== poemsKey) return <div style={{ height: 300 }} />;
+  if (poems?.key !== poemsKey) return <div data-testid="poems-pending" style={{ height: 300 }} />;
 
-  const chosen = chosenValue?.value.value ?? -1;
-  const poem = chosen === -1 ? undefined : poems.poems.find((p) => p.id === BigInt(chosen));
+  const items: DropdownMenuItem<bigint | undefined>[] = poems.poems.filter((p) => p.id !== undefined).map((p) => ({ value: p.id, label: p.title ?? '' }));
+  const find = (id: number) => (id === -1 ? undefined : poems.poems.find((p) => p.id === BigInt(id)));
+  const choose = (id: bigint | undefined) => {
+    if (id === undefined || !chosenValue) {
+      log_err(`No poem choice is kept for the gender ${JSON.stringify(gender)}.`);
+      return;
+    }
+    return chosenValue.set(new MyInt(Number(id))).catch((err: unknown) => log_err(errorText(err)));
+  };
+  const hint = t.tr('Choose poem');
+  const poem = find(chosenValue?.value.value ?? -1);
   return (
     <div style={{ paddingTop: 15 }}>
-      <select
-        aria-label={t.tr('Choose poem')}
-        value={poem?.id?.toString() ?? ''}
-        disabled={!chosenValue}
-        onChange={(e) => {
-          void chosenValue?.set(new MyInt(Number(e.target.value))).catch((err: unknown) => log_err(errorText(err)));
-        }}
-      >
-        <option value="" disabled>
-          {t.tr('Choose poem')}
-        </option>
-        {poems.poems.map((p) => (
-          <option key={p.id?.toString()} value={p.id?.toString()}>
-            {p.title ?? ''}
-          </option>
-        ))}
-      </select>
+      {chosenValue ? (
+        <QorDropdown value={chosenValue} valueOf={(v) => find(v.value.value)?.id} onChanged={choose} items={items} hint={hint} />
+      ) : (
+        <QorStyleDropdown value={undefined} onChanged={choose} items={items} bigFont hint={hint} />
+      )}
       {poem ? (
-        <div style={{ lineHeight: 2.17 }}>{parse_text(poem.poem ?? '', 'light', 11.5, Colors.black, { textAlign: 'center' })}</div>
+        <div data-testid="poem-text">
+          {parse_text(poem.poem ?? '', 'light', 11.5, Colors.black, { textAlign: 'center', style: { height: 2.17 } })}
+        </div>
       ) : (
         <div style={{ height: 200 }} />
       )}

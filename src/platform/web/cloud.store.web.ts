@@ -1,4 +1,3 @@
-import { isJsonObject, jsonInteger, parseJson } from '@/helpers/json';
 import { log_warn } from '@/util/log';
 import { ENGINE_SCRIPT_ASSET, loadEngineScript } from './basalt.engine.web';
 import { IndexedDbCloudPersistence } from './cloud.persistence';
@@ -28,11 +27,15 @@ export async function demoCloudDocuments(): Promise<SeedDocument[]> {
   return documents;
 }
 
-/** The script's own whole-number "version" when it has one, else 1. */
+/**
+ * The script's own whole-number "version" when it has one, else 1. The browser's own reader: the version is
+ * a small number, and the whole script is read at every start.
+ */
 export function scriptVersion(code: string): number {
   try {
-    const script = parseJson(code);
-    return (isJsonObject(script) ? jsonInteger(script.version) : undefined) ?? 1;
+    const script: unknown = JSON.parse(code);
+    const version = typeof script === 'object' && script !== null ? (script as { version?: unknown }).version : undefined;
+    return typeof version === 'number' && Number.isSafeInteger(version) ? version : 1;
   } catch {
     return 1;
   }

@@ -3,6 +3,16 @@ import type { CredentialStorage } from '../credential.storage';
 const DB_NAME = 'lumora-credentials';
 const STORE = 'credentials';
 
+/** Opens the credential database, creating it on first use. */
+export function openCredentialDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = factory.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('Could not open the credential store.'));
+  });
+}
+
 /**
  * Credentials in an IndexedDB database of their own, apart from the preferences. The browser offers no
  * keystore: the values are kept unencrypted and are readable by any script of the app's origin.
@@ -26,12 +36,7 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = this.factory.open(DB_NAME, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('Could not open the credential store.'));
-    }).catch((e: unknown) => {
+    this.db ??= openCredentialDatabase(this.factory).catch((e: unknown) => {
       this.db = null;
       throw e;
     });

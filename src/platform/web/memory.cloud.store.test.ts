@@ -303,6 +303,29 @@ describe('local persistence', () => {
     await second.terminate();
   });
 
+  it('reads the stored documents and writes its seed once persistence is switched on, before any request', async () => {
+    const loads: string[] = [];
+    const persistence = new IndexedDbCloudPersistence(freshDbName());
+    const load = persistence.load.bind(persistence);
+    persistence.load = () => {
+      loads.push('load');
+      return load();
+    };
+    let seeded = 0;
+    const store = new MemoryCloudStore({
+      persistence,
+      seed: () => {
+        seeded++;
+        return Promise.resolve([{ path: 'static/doc', data: { a: 1 } }]);
+      },
+    });
+    store.settings({ persistenceEnabled: true });
+    expect(loads).toEqual(['load']);
+    expect((await store.doc('static/doc').get()).data()).toEqual({ a: 1 });
+    expect([loads, seeded]).toEqual([['load'], 1]);
+    await store.terminate();
+  });
+
   it('stays in memory only while persistence is not switched on', async () => {
     const name = freshDbName();
     const first = new MemoryCloudStore({ persistence: new IndexedDbCloudPersistence(name) });

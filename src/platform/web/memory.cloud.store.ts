@@ -115,6 +115,8 @@ export class MemoryCloudStore implements CloudStore {
       throw new CloudStoreError('failed-precondition', 'The store has already been started; its settings can no longer be changed.');
     }
     if (settings.persistenceEnabled !== undefined) this.persistenceEnabled = settings.persistenceEnabled;
+    // The stored documents are read from here on, beside whatever the app does before its first request.
+    if (this.persistenceEnabled && this.options.persistence) void this.start().catch(() => undefined);
   }
 
   collection(path: string): CollectionReference {

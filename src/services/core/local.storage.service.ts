@@ -30,8 +30,10 @@ export class LocalStorageService extends ChangeNotifier {
     const secure = credentialStoragePort.get();
     const values = await plain.getAll();
     const credentials = new Map<string, string>();
-    for (const key of CREDENTIAL_KEYS) await this.loadCredential(key, { plain, secure, values, credentials });
-    this.stores = { plain, secure, values, credentials };
+    // Side by side: each key is its own round trip to the protected storage.
+    const stores = { plain, secure, values, credentials };
+    await Promise.all([...CREDENTIAL_KEYS].map((key) => this.loadCredential(key, stores)));
+    this.stores = stores;
   }
 
   getStringValue(key: string): string | null {
