@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { registerFacebookGraphApi } from './demo.api.facebook.ts';
 import { registerGooglePhotosApi } from './demo.api.google.photos.ts';
+import { registerInstagramGraphApi } from './demo.api.instagram.ts';
 import { registerPaymentApi } from './demo.api.payment.ts';
 import { registerSignInDemo } from './demo.api.signin.ts';
 import { registerOrdersApi } from './demo.api.orders.ts';
@@ -126,6 +128,8 @@ export function createDemoApi(root: string): DemoApiRouter {
   registerPaymentApi(router);
   registerOrdersApi(router, uploads);
   registerGooglePhotosApi(router);
+  registerFacebookGraphApi(router);
+  registerInstagramGraphApi(router);
   return router;
 }
 

@@ -8,6 +8,7 @@ import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.test.hook';
+import { sourcesTestHook } from '@/main/sources.test.hook';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
@@ -20,6 +21,7 @@ if (g_testHooks) {
     selection: photosSelectionTestHook(),
     phoneGallery: () => locator(SmartphoneSelectionService),
     signIn: signInTestHook(),
+    sources: sourcesTestHook(),
   };
 }
 

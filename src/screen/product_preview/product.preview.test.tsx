@@ -97,3 +97,10 @@ test('the photo book names its own preview', async () => {
   await showPreview({ custom: 'preview_photobook' });
   expect(screen.queryByTestId('product-preview')).toBeNull();
 });
+
+test('a template id that is not a plain file name is never read: its picture stays empty', async () => {
+  await showPreview(svgPreview({ translations: [{ languages_code: 'en', front: '../front', images: [{ image: 'page' }] }] }), { product_copies: false });
+  await waitFor(() => expect(screen.getAllByTestId('svg-template').filter((e) => e.dataset.loaded === 'true')).toHaveLength(3));
+  expect(screen.getAllByTestId('svg-template')[0].dataset.loaded).toBe('false');
+  expect(reads.filter((p) => p.includes('front'))).toEqual([]);
+});
