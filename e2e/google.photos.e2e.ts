@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DemoLibrary } from '../build/demo.api.google.photos';
-import type { signInTestHook } from '../src/main/sign.in.test.hook';
-import type { sourcesTestHook } from '../src/main/sources.test.hook';
+import type { signInTestHook } from '../src/main/sign.in.driver';
+import type { sourcesTestHook } from '../src/main/sources.driver';
 import { choosePrints } from './product.road';
 
 // The Google tab of the photos picker over the demo Photos Library, reached as a customer does: the
