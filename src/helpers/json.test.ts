@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, jsonInt64, jsonInteger, jsonNumber, jsonReal, parseJson, stringifyJson } from './json';
+import { isJsonObject, jsonInt64, jsonInteger, jsonNumber, jsonReal, parseJson, parseJsonAgain, stringifyJson } from './json';
 
 describe('lossless JSON', () => {
   it.each([
@@ -32,5 +32,13 @@ describe('lossless JSON', () => {
 
   it('rejects text that is not JSON', () => {
     expect(() => parseJson('{"a":')).toThrow(SyntaxError);
+  });
+});
+
+describe('parseJsonAgain', () => {
+  it('reads a text as parseJson does, every literal kept', () => {
+    const text = '{"id": 9007199254740993, "price": 3.0, "list": [1, -0, 1e5, "x", null, true], "__proto__": {"a": 2}, "o": {"n": 0.25}}';
+    expect(parseJsonAgain(text)).toEqual(parseJson(text));
+    expect(stringifyJson(parseJsonAgain(text))).toBe(stringifyJson(parseJson(text)));
   });
 });

@@ -16,6 +16,27 @@ export function parseJson(text: string): JsonValue {
   return parse(text) as JsonValue;
 }
 
+type Reviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+/**
+ * `parseJson` for a text that `parseJson` has read before, several times faster: the browser's own reader,
+ * keeping each number's literal where it tells it (a text already read has no repeated keys, the one case
+ * where the two readers differ). Where the browser does not tell literals, `parseJson` itself.
+ */
+export function parseJsonAgain(text: string): JsonValue {
+  let literals = true;
+  const reviver: Reviver = (_key, value, context) => {
+    if (typeof value !== 'number') return value;
+    if (typeof context?.source !== 'string') {
+      literals = false;
+      return value;
+    }
+    return new LosslessNumber(context.source);
+  };
+  const value = JSON.parse(text, reviver) as JsonValue;
+  return literals ? value : parseJson(text);
+}
+
 /** Writes a value; `LosslessNumber`s are written as their literal, bigints as integers. */
 export function stringifyJson(value: unknown): string {
   const out = stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? new LosslessNumber(v.toString()) : v));
