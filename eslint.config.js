@@ -31,22 +31,14 @@ export default tseslint.config(
     },
   },
   {
-    // The direction of imports (build/lint.import.direction.js). `waiting` lists the imports against it
-    // that are still to be opened, each importer with the modules it may still import (paths under src/); take an entry out
-    // once its import is gone.
+    // The direction of imports (build/lint.import.direction.js). `waiting` would list imports against it
+    // that are still to be opened, each importer (a path under src/) with the modules it may still import,
+    // and why; none is left.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     plugins: { lumora: importDirection },
     rules: {
-      'lumora/import-direction': [
-        'error',
-        {
-          waiting: {
-            // Waiting to be opened: the catalogue reaches the poem chooser.
-            'state/custom.dynamic.products.ts': ['widget/poem.selector.tsx'],
-          },
-        },
-      ],
+      'lumora/import-direction': ['error', { waiting: {} }],
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },

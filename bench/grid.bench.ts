@@ -3,33 +3,10 @@
 // tap to the first tiles drawn, the frame times while dragging, and the document's size along the way.
 import type { CDPSession, Page } from '@playwright/test';
 import { quantile, withBuiltApp } from './bench.support';
+import { dragHandleToEnd, domNodes, FRAME_PROBE, untilFirstPicture } from './grid.support';
 
 const LIBRARIES = (process.env.GRID_BENCH_PHOTOS ?? '2000,20000,200000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
-/** Pixels per drag step and steps per frame: a quick but human drag. */
-const STEP_PX = 6;
-
-// In the page: frame intervals while `window.__frames.on` is set, and when the first tile's picture showed.
-const PROBE = `
-(() => {
-  const frames = { on: false, last: 0, deltas: [] };
-  window.__frames = frames;
-  const tick = (t) => {
-    if (frames.on && frames.last > 0) frames.deltas.push(t - frames.last);
-    frames.last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();
-`;
-
-interface Frames {
-  on: boolean;
-  last: number;
-  deltas: number[];
-}
-
-const nodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 async function tapCard(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -58,41 +35,10 @@ async function run(page: Page, cdp: CDPSession, url: string, photos: number): Pr
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Recents' }).click();
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="phone-photo-tile"] img')].some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), undefined, {
-    timeout: 60_000,
-    polling: 'raf',
-  });
-  const firstTiles = (await page.evaluate(() => performance.now())) - tapped;
+  const firstTiles = await untilFirstPicture(page, 'phone-photo-tile', tapped);
   await page.waitForTimeout(1500);
-  const atTop = await nodes(page);
-
-  // Scrolling once slides the handle in; then it is dragged to the bottom of its track and beyond.
-  const grid = page.getByTestId('photo-grid');
-  await grid.hover();
-  await page.mouse.wheel(0, 50);
-  const handle = page.getByTestId('scroll-handle');
-  await handle.waitFor();
-  await page.waitForTimeout(400);
-  const box = (await handle.boundingBox())!;
-  const area = (await page.getByTestId('scroll-handle-area').boundingBox())!;
-  const x = box.x + box.width / 2;
-  let y = box.y + box.height / 2;
-  const end = area.y + area.height + 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.evaluate(() => ((window as unknown as { __frames: Frames }).__frames.on = true));
-  let middle: number | null = null;
-  const half = (y + end) / 2;
-  while (y < end) {
-    y += STEP_PX;
-    await page.mouse.move(x, y);
-    if (middle === null && y >= half) middle = await nodes(page);
-  }
-  await page.evaluate(() => ((window as unknown as { __frames: Frames }).__frames.on = false));
-  await page.mouse.up();
-  await page.waitForTimeout(1500);
-  const atEnd = await nodes(page);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: Frames }).__frames.deltas);
+  const atTop = await domNodes(page);
+  const { frames, middle, atEnd } = await dragHandleToEnd(page);
   const oldest = await page.evaluate(() => {
     const tiles = [...document.querySelectorAll('[data-testid="phone-photo-tile"]')].map((t) => (t as HTMLElement).dataset.photoId);
     return tiles.at(-1) ?? null;
@@ -114,7 +60,7 @@ void (async () => {
     const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
     for (const photos of LIBRARIES) {
       const context = await browser.newContext(phone);
-      await context.addInitScript({ content: PROBE });
+      await context.addInitScript({ content: FRAME_PROBE });
       const page = await context.newPage();
       page.setDefaultTimeout(120_000);
       const cdp = await context.newCDPSession(page);

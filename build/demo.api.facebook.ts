@@ -3,22 +3,22 @@ import type { DemoApiRouter } from './demo.api.ts';
 import {
   ACCOUNT_NAME,
   accountKey,
-  applyFault,
+  answerMedia,
   DAY_MS,
-  MediaAccounts,
+  graphErrors,
+  SignedInMediaAccounts,
   NEWEST,
   origin,
   paintPicture,
   query,
   readCursor,
-  readFaults,
-  readIntSettings,
+  registerMediaHooks,
   sendJsonStatus,
   sendPicture,
   writeCursor,
 } from './demo.api.media.ts';
 import { demoSignIns, type DemoSignInStore } from './demo.api.signin.ts';
-import { readJson, RequestError } from './demo.api.upload.ts';
+import { RequestError } from './demo.api.upload.ts';
 
 // The Graph API of the demo Facebook accounts under the configured base path: "/me/photos?type=uploaded|tagged"
 // (pages of the API's default size, or "limit"; each page with an "after" cursor, an empty page ends) and
@@ -121,11 +121,11 @@ export function makeFacebookLibrary(account: string, s: FacebookSettings): DemoF
   return { photos, albums: all };
 }
 
-export class FacebookStore extends MediaAccounts<FacebookSettings, FacebookCall> {
+export class FacebookStore extends SignedInMediaAccounts<FacebookSettings, FacebookCall> {
   private readonly libraries = new Map<string, { settings: FacebookSettings; library: DemoFacebookLibrary }>();
 
-  constructor(readonly signIns: DemoSignInStore) {
-    super(DEFAULTS);
+  constructor(signIns: DemoSignInStore) {
+    super(DEFAULTS, 'facebook', signIns);
   }
 
   library(account: string): DemoFacebookLibrary {
@@ -137,17 +137,11 @@ export class FacebookStore extends MediaAccounts<FacebookSettings, FacebookCall>
     if (this.libraries.size > 50) this.libraries.delete(this.libraries.keys().next().value!);
     return library;
   }
-
-  /** The account of a live access token that this API has not refused. */
-  accountOf(token: string | null): string | null {
-    if (!token || this.isExpired(token)) return null;
-    return this.signIns.accountOf('facebook', token);
-  }
 }
 
 export const demoFacebookGraph = new FacebookStore(demoSignIns);
 
-const expiredToken = { error: { message: 'Error validating access token: the session is invalid or has expired.', type: 'OAuthException', code: 190 } };
+const ERRORS = graphErrors('Error validating access token: the session is invalid or has expired.', 'FacebookApiException', 'GraphMethodException');
 
 function variants(request: IncomingMessage, account: string, photo: DemoFacebookPhoto): Record<string, unknown>[] {
   const source = (w: number, h: number) => `${origin(request)}${PICTURES_PATH}/${account}/${photo.id}_${w}x${h}.jpg`;
@@ -185,41 +179,8 @@ function photoJson(request: IncomingMessage, account: string, library: DemoFaceb
 
 /** Registers the Graph photos, their pictures, hooks and account descriptions on `router`. */
 export function registerFacebookGraphApi(router: DemoApiRouter, store: FacebookStore = demoFacebookGraph): DemoApiRouter {
-  const answer = async (
-    request: IncomingMessage,
-    response: ServerResponse,
-    call: FacebookCall,
-    page: number | null,
-    body: (account: string) => unknown,
-  ): Promise<void> => {
-    const token = query(request).get('access_token');
-    const account = store.accountOf(token);
-    if (!account) return sendJsonStatus(response, 400, expiredToken);
-    const fault = store.takeFault(account, call, page);
-    let status = 200;
-    const refused = await applyFault(
-      fault,
-      (s) => {
-        status = s;
-        sendJsonStatus(response, s, { error: { message: `Demo fault ${s}.`, type: s >= 500 ? 'FacebookApiException' : 'OAuthException', code: s >= 500 ? 2 : 190 } });
-      },
-      () => {
-        status = 400;
-        store.expire(token ?? '');
-        sendJsonStatus(response, 400, expiredToken);
-      },
-    );
-    if (!refused) {
-      try {
-        sendJsonStatus(response, 200, body(account));
-      } catch (e) {
-        if (!(e instanceof RequestError)) throw e;
-        status = e.status;
-        sendJsonStatus(response, e.status, { error: { message: e.message, type: 'GraphMethodException', code: 100 } });
-      }
-    }
-    store.record(account, { call, page, status });
-  };
+  const answer = (request: IncomingMessage, response: ServerResponse, call: FacebookCall, page: number | null, body: (account: string) => unknown) =>
+    answerMedia(store, ERRORS, request, response, call, page, body);
 
   router.get(`${FACEBOOK_GRAPH_BASE_PATH}/me/photos`, async (request, response) => {
     const q = query(request);
@@ -256,24 +217,7 @@ export function registerFacebookGraphApi(router: DemoApiRouter, store: FacebookS
     sendPicture(request, response, store.picture(`${photo.id}/${width}x${height}`, () => paintPicture(photo.index, photo.created, width, height)));
   });
 
-  router.post(`${FACEBOOK_GRAPH_BASE_PATH}/hooks`, async (request, response) => {
-    try {
-      const body = await readJson(request);
-      const account = body.account;
-      if (typeof account !== 'string' || !ACCOUNT_NAME.test(account)) throw new RequestError(400, 'Name an account.');
-      if (body.reset === true) store.reset(account);
-      const change = readIntSettings<FacebookSettings>(body, { photos: [0, 5000], tagged: [0, 1000], both: [0, 5000], albums: [0, 200], pageSize: [1, MAX_PAGE] });
-      if (body.odd !== undefined) {
-        if (typeof body.odd !== 'boolean') throw new RequestError(400, 'Bad odd');
-        change.odd = body.odd;
-      }
-      const faults = body.faults === undefined ? undefined : readFaults(body.faults, CALLS);
-      sendJsonStatus(response, 200, store.configure(account, change, faults));
-    } catch (e) {
-      if (!(e instanceof RequestError)) throw e;
-      sendJsonStatus(response, e.status, { error: e.message });
-    }
-  });
+  registerMediaHooks(router, `${FACEBOOK_GRAPH_BASE_PATH}/hooks`, store, { photos: [0, 5000], tagged: [0, 1000], both: [0, 5000], albums: [0, 200], pageSize: [1, MAX_PAGE] }, CALLS);
 
   router.get(`${FACEBOOK_GRAPH_BASE_PATH}/accounts/:account`, (_request, response, params) => {
     const account = params.account ?? '';

@@ -3,22 +3,22 @@ import type { DemoApiRouter } from './demo.api.ts';
 import {
   ACCOUNT_NAME,
   accountKey,
-  applyFault,
+  answerMedia,
   DAY_MS,
-  MediaAccounts,
+  graphErrors,
+  SignedInMediaAccounts,
   NEWEST,
   origin,
   paintPicture,
   query,
   readCursor,
-  readFaults,
-  readIntSettings,
+  registerMediaHooks,
   sendJsonStatus,
   sendPicture,
   writeCursor,
 } from './demo.api.media.ts';
 import { demoSignIns, type DemoSignInStore } from './demo.api.signin.ts';
-import { readJson, RequestError } from './demo.api.upload.ts';
+import { RequestError } from './demo.api.upload.ts';
 
 // The Instagram API of the demo accounts under the configured base path: "/me/media" (pages of `pageSize`
 // items, "after" cursors, none on the last page) and "/<media id>", with an "access_token" of the demo
@@ -98,11 +98,11 @@ export function makeInstagramMedia(account: string, s: InstagramSettings): DemoI
   return media;
 }
 
-export class InstagramStore extends MediaAccounts<InstagramSettings, InstagramCall> {
+export class InstagramStore extends SignedInMediaAccounts<InstagramSettings, InstagramCall> {
   private readonly made = new Map<string, { settings: InstagramSettings; media: DemoInstagramItem[] }>();
 
-  constructor(readonly signIns: DemoSignInStore) {
-    super(DEFAULTS);
+  constructor(signIns: DemoSignInStore) {
+    super(DEFAULTS, 'instagram', signIns);
   }
 
   media(account: string): DemoInstagramItem[] {
@@ -120,16 +120,11 @@ export class InstagramStore extends MediaAccounts<InstagramSettings, InstagramCa
       .flatMap((m) => [m, ...m.children])
       .find((m) => m.id === id);
   }
-
-  accountOf(token: string | null): string | null {
-    if (!token || this.isExpired(token)) return null;
-    return this.signIns.accountOf('instagram', token);
-  }
 }
 
 export const demoInstagramGraph = new InstagramStore(demoSignIns);
 
-const expiredToken = { error: { message: 'Error validating access token: Session has expired.', type: 'OAuthException', code: 190 } };
+const ERRORS = graphErrors('Error validating access token: Session has expired.', 'IGApiException', 'IGApiException');
 
 function itemJson(request: IncomingMessage, account: string, item: DemoInstagramItem, withChildren = true): Record<string, unknown> {
   const json: Record<string, unknown> = {
@@ -146,34 +141,8 @@ function itemJson(request: IncomingMessage, account: string, item: DemoInstagram
 
 /** Registers the Instagram media, their pictures, hooks and account descriptions on `router`. */
 export function registerInstagramGraphApi(router: DemoApiRouter, store: InstagramStore = demoInstagramGraph): DemoApiRouter {
-  const answer = async (request: IncomingMessage, response: ServerResponse, call: InstagramCall, page: number | null, body: (account: string) => unknown) => {
-    const token = query(request).get('access_token');
-    const account = store.accountOf(token);
-    if (!account) return sendJsonStatus(response, 400, expiredToken);
-    let status = 200;
-    const refused = await applyFault(
-      store.takeFault(account, call, page),
-      (s) => {
-        status = s;
-        sendJsonStatus(response, s, { error: { message: `Demo fault ${s}.`, type: s >= 500 ? 'IGApiException' : 'OAuthException', code: s >= 500 ? 2 : 190 } });
-      },
-      () => {
-        status = 400;
-        store.expire(token ?? '');
-        sendJsonStatus(response, 400, expiredToken);
-      },
-    );
-    if (!refused) {
-      try {
-        sendJsonStatus(response, 200, body(account));
-      } catch (e) {
-        if (!(e instanceof RequestError)) throw e;
-        status = e.status;
-        sendJsonStatus(response, e.status, { error: { message: e.message, type: 'IGApiException', code: 100 } });
-      }
-    }
-    store.record(account, { call, page, status });
-  };
+  const answer = (request: IncomingMessage, response: ServerResponse, call: InstagramCall, page: number | null, body: (account: string) => unknown) =>
+    answerMedia(store, ERRORS, request, response, call, page, body);
 
   router.get(`${INSTAGRAM_GRAPH_BASE_PATH}/me/media`, async (request, response) => {
     const place = readCursor(query(request).get('after'), 'media');
@@ -197,24 +166,7 @@ export function registerInstagramGraphApi(router: DemoApiRouter, store: Instagra
     sendPicture(request, response, store.picture(item.id, () => paintPicture(item.index, item.created, item.width, item.height)));
   });
 
-  router.post(`${INSTAGRAM_GRAPH_BASE_PATH}/hooks`, async (request, response) => {
-    try {
-      const body = await readJson(request);
-      const account = body.account;
-      if (typeof account !== 'string' || !ACCOUNT_NAME.test(account)) throw new RequestError(400, 'Name an account.');
-      if (body.reset === true) store.reset(account);
-      const change = readIntSettings<InstagramSettings>(body, { photos: [0, 5000], carousels: [0, 500], videos: [0, 500], others: [0, 1000], pageSize: [1, 100] });
-      if (body.odd !== undefined) {
-        if (typeof body.odd !== 'boolean') throw new RequestError(400, 'Bad odd');
-        change.odd = body.odd;
-      }
-      const faults = body.faults === undefined ? undefined : readFaults(body.faults, CALLS);
-      sendJsonStatus(response, 200, store.configure(account, change, faults));
-    } catch (e) {
-      if (!(e instanceof RequestError)) throw e;
-      sendJsonStatus(response, e.status, { error: e.message });
-    }
-  });
+  registerMediaHooks(router, `${INSTAGRAM_GRAPH_BASE_PATH}/hooks`, store, { photos: [0, 5000], carousels: [0, 500], videos: [0, 500], others: [0, 1000], pageSize: [1, 100] }, CALLS);
 
   router.get(`${INSTAGRAM_GRAPH_BASE_PATH}/accounts/:account`, (_request, response, params) => {
     const account = params.account ?? '';

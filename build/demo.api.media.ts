@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { encode } from 'jpeg-js';
 import { paintRows } from '../src/platform/web/gallery/demo.photo.painter.ts';
-import { bound, RequestError } from './demo.api.upload.ts';
+import type { DemoApiRouter } from './demo.api.ts';
+import type { DemoSignInStore, SignInProvider } from './demo.api.signin.ts';
+import { bound, readJson, RequestError } from './demo.api.upload.ts';
 
 // What the demo Graph and Instagram APIs share: account keys, page cursors, faults by call and page, and
 // painted JPEG pictures kept for a while.
@@ -212,21 +214,106 @@ export function sendPicture(request: IncomingMessage, response: ServerResponse, 
   response.end(request.method === 'HEAD' ? undefined : bytes);
 }
 
-/** Waits for the fault's delay, then refuses as its status or an expired token says; true when it answered. */
-export async function applyFault<Call extends string>(
-  fault: MediaFault<Call> | null,
-  refuse: (status: number) => void,
-  expire: () => void,
-): Promise<boolean> {
+/** The error bodies of one API. */
+export interface MediaApiErrors {
+  /** The answer to an unknown, expired or refused token (status 400). */
+  readonly expiredToken: unknown;
+  fault(status: number): unknown;
+  request(message: string): unknown;
+}
+
+/** Graph's error bodies: an OAuth refusal (code 190) for tokens, a server or method error otherwise. */
+export function graphErrors(expiredMessage: string, serverType: string, requestType: string): MediaApiErrors {
+  return {
+    expiredToken: { error: { message: expiredMessage, type: 'OAuthException', code: 190 } },
+    fault: (s) => ({ error: { message: `Demo fault ${s}.`, type: s >= 500 ? serverType : 'OAuthException', code: s >= 500 ? 2 : 190 } }),
+    request: (message) => ({ error: { message, type: requestType, code: 100 } }),
+  };
+}
+
+/** The accounts of an API whose tokens are those of a demo sign-in provider. */
+export class SignedInMediaAccounts<Settings extends object, Call extends string> extends MediaAccounts<Settings, Call> {
+  constructor(
+    defaults: Settings,
+    private readonly provider: SignInProvider,
+    readonly signIns: DemoSignInStore,
+  ) {
+    super(defaults);
+  }
+
+  /** The account of a live access token that this API has not refused. */
+  accountOf(token: string | null): string | null {
+    if (!token || this.isExpired(token)) return null;
+    return this.signIns.accountOf(this.provider, token);
+  }
+}
+
+/**
+ * Answers a request of `call` with the account of its "access_token": the account's fault for that page when
+ * there is one (a delay, a status or an expired token), else `body`; every answer is recorded.
+ */
+export async function answerMedia<Call extends string>(
+  store: SignedInMediaAccounts<object, Call>,
+  errors: MediaApiErrors,
+  request: IncomingMessage,
+  response: ServerResponse,
+  call: Call,
+  page: number | null,
+  body: (account: string) => unknown,
+): Promise<void> {
+  const token = query(request).get('access_token');
+  const account = store.accountOf(token);
+  if (!account) return sendJsonStatus(response, 400, errors.expiredToken);
+  const fault = store.takeFault(account, call, page);
+  let status = 200;
   const delay = fault?.delayMs ?? 0;
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-  if (fault?.expireToken) {
-    expire();
-    return true;
+  try {
+    if (fault?.expireToken) {
+      store.expire(token ?? '');
+      status = 400;
+      sendJsonStatus(response, 400, errors.expiredToken);
+    } else if (fault?.status && fault.status !== 200) {
+      status = fault.status;
+      sendJsonStatus(response, status, errors.fault(status));
+    } else {
+      sendJsonStatus(response, 200, body(account));
+    }
+  } catch (e) {
+    if (!(e instanceof RequestError)) throw e;
+    status = e.status;
+    sendJsonStatus(response, e.status, errors.request(e.message));
   }
-  if (fault?.status && fault.status !== 200) {
-    refuse(fault.status);
-    return true;
-  }
-  return false;
+  store.record(account, { call, page, status });
+}
+
+/**
+ * POST `path` {"account", settings…, "faults", "reset"}: sets an account's integer settings within `bounds`,
+ * its `odd` switch and its faults; answers the settings.
+ */
+export function registerMediaHooks<Settings extends { odd: boolean }, Call extends string>(
+  router: DemoApiRouter,
+  path: string,
+  store: MediaAccounts<Settings, Call>,
+  bounds: Partial<Record<keyof Settings, [number, number]>>,
+  calls: readonly Call[],
+): void {
+  router.post(path, async (request, response) => {
+    try {
+      const body = await readJson(request);
+      const account = body.account;
+      if (typeof account !== 'string' || !ACCOUNT_NAME.test(account)) throw new RequestError(400, 'Name an account.');
+      if (body.reset === true) store.reset(account);
+      const change = readIntSettings<Settings>(body, bounds);
+      if (body.odd !== undefined) {
+        if (typeof body.odd !== 'boolean') throw new RequestError(400, 'Bad odd');
+        change.odd = body.odd;
+      }
+      const faults = body.faults === undefined ? undefined : readFaults(body.faults, calls);
+      sendJsonStatus(response, 200, store.configure(account, change, faults));
+    } catch (e) {
+      if (!(e instanceof RequestError)) throw e;
+      sendJsonStatus(response, e.status, { error: e.message });
+    }
+  });
 }

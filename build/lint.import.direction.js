@@ -18,8 +18,8 @@ export const ROLES = [
   ['platform', ['platform/']],
   // Modules whose role differs from their folder's.
   ['helper', ['main/zone.ts', 'services/core/local.storage.keys.ts', 'state/photos.selection.records.ts', 'local_storage/']],
-  ['component', ['main/route.placeholder.tsx', 'ui/svg.picture.tsx', 'util/database/open.blocked.notice.tsx']],
-  ['service', ['helpers/future.helper.ts', 'helpers/http.helper.ts', 'helpers/product.helper.ts', 'util/prices.ts', 'util/share.ts']],
+  ['component', ['main/route.placeholder.tsx', 'ui/svg.picture.tsx', 'util/database/open.blocked.notice.tsx', 'util/translations.scope.tsx']],
+  ['service', ['helpers/future.helper.ts', 'helpers/http.helper.ts', 'helpers/product.helper.ts', 'util/prices.ts', 'util/share.ts', 'util/current.language.ts']],
   ['main', ['main.tsx', 'app.tsx', 'main/']],
   ['page', ['screen/', 'ui/pages/']],
   // Navigation and dialogs serve the screens: no service may open a page or a dialog.
@@ -37,7 +37,6 @@ export const ROLES = [
       'util/loading.tsx',
       'overrides/',
       'style/',
-      'styles/',
     ],
   ],
   ['service', ['services/', 'state/', 'payment_gateway/', 'cache/']],

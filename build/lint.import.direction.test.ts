@@ -61,7 +61,7 @@ describe('import direction', () => {
     ['an import downwards', 'screen/x.tsx', "import { locator } from '@/services/locator';\nimport { log_err } from '../util/log';"],
     ['a type-only import upwards', 'state/x.ts', "import type { RouteNavigator } from '@/ui/route.navigator';\nimport type { Orders } from '@/screen/orders/orders';"],
     ['the start-up installing the stand-ins', 'main.tsx', "import { installWebPlatform } from '@/platform/web/install';"],
-    ['a package or an asset', 'state/x.ts', "import React from 'react';\nimport css from '@/styles/global.css?url';"],
+    ['a package or an asset', 'state/x.ts', "import React from 'react';\nimport css from '@/style/global.css?url';"],
   ])('allows %s', (_, file, code) => {
     expect(lint(file, code)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
-import type { PhotosSelectionTestHook } from '../src/state/photos.selection.test.hook';
+import type { PhotosSelectionTestHook } from '../src/state/photos.selection.driver';
 
 // The checkout of photo prints, from the product list: contact and two recipients (one filled by the place
 // autocomplete), the engine's country checks, the summary with the engine's price and the coupon.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { PhotosSelectionTestHook } from '../src/state/photos.selection.test.hook';
-import type { signInTestHook } from '../src/main/sign.in.test.hook';
+import type { PhotosSelectionTestHook } from '../src/state/photos.selection.driver';
+import type { signInTestHook } from '../src/main/sign.in.driver';
 import { choosePrints, route } from './product.road';
 
 // The Lumora Cloud tab of the photos picker. No tab offers the cloud, so the selection hook chooses it once

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { sourcesTestHook } from '../src/main/sources.test.hook';
-import type { signInTestHook } from '../src/main/sign.in.test.hook';
+import type { sourcesTestHook } from '../src/main/sources.driver';
+import type { signInTestHook } from '../src/main/sign.in.driver';
 import { choosePrints } from './product.road';
 
 // The Facebook and Instagram tabs of the photos picker over the demo Graph and Instagram APIs, reached as a

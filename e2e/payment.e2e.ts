@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
-import type { PhotosSelectionTestHook } from '../src/state/photos.selection.test.hook';
+import type { PhotosSelectionTestHook } from '../src/state/photos.selection.driver';
 import { choosePrints, route } from './product.road';
 
 // The payment page of the checkout on the demo gateway: a new card through the 3-D Secure challenge, the

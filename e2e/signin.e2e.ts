@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
-import type { signInTestHook } from '../src/main/sign.in.test.hook';
+import type { signInTestHook } from '../src/main/sign.in.driver';
 
 type LumoraWindow = Window & { __lumora: { platform: WebPlatform; signIn: ReturnType<typeof signInTestHook> } };
 type Provider = 'instagram' | 'facebook';

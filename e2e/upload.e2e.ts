@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { WebPlatform } from '../src/platform/web/install';
-import type { PhotosSelectionTestHook } from '../src/state/photos.selection.test.hook';
+import type { PhotosSelectionTestHook } from '../src/state/photos.selection.driver';
 import { placeOrder } from './order.road';
 import { heldByUser, orderFlags, serverOrder, uploadFault } from './upload.api';
 

@@ -1,14 +1,14 @@
 import '@/themes/fonts';
-import '@/styles/global.css';
+import '@/style/global.css';
 import { g_testHooks } from '@/generated/config';
 import { installWebPlatform } from '@/platform/web/install';
 import { main } from '@/main/main';
 import { g_route, goTo } from '@/util/app.navigate';
-import { photosSelectionTestHook } from '@/state/photos.selection.test.hook';
+import { photosSelectionTestHook } from '@/state/photos.selection.driver';
 import { SmartphoneSelectionService } from '@/services/application/smartphone.selection.service';
 import { locator } from '@/services/locator';
-import { signInTestHook } from '@/main/sign.in.test.hook';
-import { sourcesTestHook } from '@/main/sources.test.hook';
+import { signInTestHook } from '@/main/sign.in.driver';
+import { sourcesTestHook } from '@/main/sources.driver';
 
 const platform = installWebPlatform();
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the

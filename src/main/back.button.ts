@@ -1,14 +1,8 @@
 import { backRequestHandlers } from '@/ui/back.request';
 import { rootDialogs } from '@/ui/dialogs/dialog.host';
 import { g_navigator, g_route, g_scaffoldKey, goBack } from '@/util/app.navigate';
+import { isBlockedVersion } from './blocked.versions';
 import { recordError } from './zone';
-
-/** Whether the upgrade dialog is up; back is refused meanwhile. Set by the blocked-versions watcher. */
-let blockedVersionLookup: () => boolean = () => false;
-
-export function setBlockedVersionLookup(lookup: () => boolean): void {
-  blockedVersionLookup = lookup;
-}
 
 /**
  * The system back action at the shell. Answers true when it was used up (or refused), false when it should
@@ -26,7 +20,8 @@ export function handleSystemBack(): boolean {
     scaffold.closeDrawer();
     return true;
   }
-  if (blockedVersionLookup()) return true;
+  // The upgrade dialog is up: back is refused meanwhile.
+  if (isBlockedVersion()) return true;
   const navigator = g_navigator.currentState;
   if (navigator?.canPop()) {
     void navigator.handleBack();

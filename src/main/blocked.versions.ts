@@ -5,7 +5,6 @@ import { g_navigator } from '@/util/app.navigate';
 import { errorText, log_err } from '@/util/log';
 import { g_tr } from '@/util/translations';
 import { openAsk, userFingerprint } from '@/util/util';
-import { setBlockedVersionLookup } from './back.button';
 
 /** The cloud document that lists the app versions that must be upgraded. */
 export const BLOCKED_VERSIONS_DOCUMENT = 'mostly_static_readonly/mostly_static_readonly';
@@ -42,7 +41,6 @@ export function _setupMostlyStatic(): void {
     _setupMostlyStaticRunning = false;
     return;
   }
-  setBlockedVersionLookup(isBlockedVersion);
   cloudStorePort
     .get()
     .doc(BLOCKED_VERSIONS_DOCUMENT)

@@ -13,10 +13,12 @@ import { UserData } from '@/state/user.data';
 import { showDialog, type DialogHandle } from '@/ui/dialogs/dialog.host';
 import { Events } from '@/state/events';
 import { g_navigator, g_route, g_scaffoldKey, goTo } from '@/util/app.navigate';
-import { setLanguageSource, storedLanguage } from '@/util/current.language';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
-import { handleSystemBack, installBrowserBack, setBlockedVersionLookup } from './back.button';
+import { handleSystemBack, installBrowserBack } from './back.button';
+import { isBlockedVersion } from './blocked.versions';
+
+vi.mock('./blocked.versions', async (original) => ({ ...(await original<typeof import('./blocked.versions')>()), isBlockedVersion: vi.fn(() => false) }));
 
 let platform: TestPlatform;
 let language: FlatValue<MyString>;
@@ -30,13 +32,10 @@ beforeEach(async () => {
   await DynamicProducts.instance.initialize();
   language = await FlatValue.create('current_language', new MyString('en'));
   set_g_currentLanguage(language);
-  setLanguageSource(storedLanguage(language));
   goTo('/');
 });
 
 afterEach(() => {
-  setLanguageSource(null);
-  setBlockedVersionLookup(() => false);
   g_scaffoldKey.held.closeDrawer();
   vi.restoreAllMocks();
 });
@@ -167,7 +166,7 @@ describe('the system back', () => {
   it('is refused while the app version is blocked', async () => {
     await renderApp();
     act(() => goTo('/orders'));
-    setBlockedVersionLookup(() => true);
+    vi.mocked(isBlockedVersion).mockReturnValueOnce(true);
     expect(handleSystemBack()).toBe(true);
     expect(g_route.value).toBe('/orders');
   });

@@ -4,9 +4,9 @@ import { DynamicProducts } from '@/state/dynamic.products';
 import { PhotosSelection } from '@/state/photos.selection';
 import { UserData } from '@/state/user.data';
 import { MyString, type FlatValue } from '@/state/flat.store';
-import { g_appDir, g_currentLanguage, g_dynamic_library_version } from '@/state/globals';
+import { g_appDir, g_currentLanguage, g_dynamic_library_version, set_g_currentLanguage } from '@/state/globals';
 import { ENGINE_SCRIPT_DOCUMENT, g_state_init, type StateInitSteps } from '@/state/globals.init';
-import { currentLanguageCode, setLanguageSource } from '@/util/current.language';
+import { currentLanguageCode } from '@/util/current.language';
 import { demoEngineScript, installTestEngine } from '../../test/test.engine';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
 import { main } from './main';
@@ -205,7 +205,7 @@ describe('g_state_init', () => {
     return { ...recorded, language };
   }
 
-  afterEach(() => setLanguageSource(null));
+  afterEach(() => set_g_currentLanguage(null));
 
   it('runs its steps in order and only starts the catalogue fetch and the sign-in', async () => {
     const { log, steps, language } = stateSteps({ pending: ['catalogueFetch', 'userInitialize'] });

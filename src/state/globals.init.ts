@@ -2,7 +2,6 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { cloudStorePort, type DocumentSnapshot } from '@/platform/cloud.store';
 import { connectivityPort } from '@/platform/connectivity';
 import { fileSystemPort } from '@/platform/file.system';
-import { setLanguageSource, storedLanguage } from '@/util/current.language';
 import { startUnawaited } from '@/main/zone';
 import { log_err, log_init } from '@/util/log';
 import { _db_init } from './database';
@@ -86,7 +85,6 @@ export async function g_state_init(steps: StateInitSteps = stateInitSteps): Prom
   await steps.productInit();
   const language = await steps.createCurrentLanguage();
   set_g_currentLanguage(language);
-  setLanguageSource(storedLanguage(language));
   steps.lifecycleInitialize();
   await steps.uploadInitialize();
   await steps.photosSelectionInitialize();

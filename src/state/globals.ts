@@ -52,7 +52,8 @@ export const g_birthdaybookSupportedGenders: readonly string[] = Object.freeze([
 /** The current user-interface language code, stored under "current_language"; null until start-up created it. */
 export let g_currentLanguage: FlatValue<MyString> | null = null;
 
-export function set_g_currentLanguage(value: FlatValue<MyString>): void {
+/** Set once at start-up; tests forget it with null. */
+export function set_g_currentLanguage(value: FlatValue<MyString> | null): void {
   g_currentLanguage = value;
 }
 

@@ -3,8 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import * as gettextParser from 'gettext-parser';
 import { assetBundlePort } from '@/platform/asset.bundle';
 import { NodeAssetBundle } from '../../test/node.asset.bundle';
+import type { FlatValue, MyString } from '@/state/flat.store';
+import { set_g_currentLanguage } from '@/state/globals';
 import { ChangeNotifier } from '@/util/change.notifier';
-import { fixedLanguage, setLanguageSource, storedLanguage } from './current.language';
 import { MoFormatError, parseMo } from './mo.reader';
 import {
   canonicalLanguageCode,
@@ -30,7 +31,7 @@ const PHOTOS = 'Selected ##medium##%d##/medium## photos';
 beforeEach(() => {
   assetBundlePort.install(new NodeAssetBundle(catalogues));
   resetTranslationsForTests();
-  setLanguageSource(null);
+  set_g_currentLanguage(null);
 });
 
 const load = (locale: string) => new TranslationsDelegate().load(locale);
@@ -159,18 +160,21 @@ describe('lookups', () => {
   });
 });
 
+// Shaped like the stored current language: a notifier holding a text value.
+class StoredText extends ChangeNotifier {
+  constructor(public value: { value: string }) {
+    super();
+  }
+}
+
 describe('TranslationsScope', () => {
   function Title() {
     return <h1>{trof().tr('Checkout')}</h1>;
   }
 
   it('shows its children in the current language once loaded, and follows a language change', async () => {
-    // Shaped like the stored current language: a notifier holding a text value.
-    class StoredText extends ChangeNotifier {
-      value = { value: 'sl' };
-    }
-    const stored = new StoredText();
-    setLanguageSource(storedLanguage(stored));
+    const stored = new StoredText({ value: 'sl' });
+    set_g_currentLanguage(stored as unknown as FlatValue<MyString>);
     render(
       <TranslationsScope>
         <Title />
@@ -183,7 +187,7 @@ describe('TranslationsScope', () => {
   });
 
   it('translates into the locale it is given, over the current language', async () => {
-    setLanguageSource(fixedLanguage('sl'));
+    set_g_currentLanguage(new StoredText({ value: 'sl' }) as unknown as FlatValue<MyString>);
     render(
       <TranslationsScope locale="en">
         <Title />

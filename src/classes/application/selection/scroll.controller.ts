@@ -17,24 +17,3 @@ export interface ScrollController {
 export interface BoxConstraints {
   readonly maxHeight: number;
 }
-
-/** A scroll controller over DOM elements: the grid attaches its scroll element on mount and detaches it on unmount. */
-export class ElementScrollController implements ScrollController {
-  private readonly elements: HTMLElement[] = [];
-
-  attach(element: HTMLElement): void {
-    if (!this.elements.includes(element)) this.elements.push(element);
-  }
-
-  detach(element: HTMLElement): void {
-    const i = this.elements.indexOf(element);
-    if (i >= 0) this.elements.splice(i, 1);
-  }
-
-  get positions(): readonly ScrollPosition[] {
-    return this.elements.map((element) => ({
-      hasContentDimensions: element.isConnected && element.clientHeight > 0,
-      extentBefore: Math.max(0, element.scrollTop),
-    }));
-  }
-}

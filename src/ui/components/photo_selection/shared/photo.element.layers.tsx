@@ -182,6 +182,7 @@ function CropWindowLayers({ model, url }: { model: TileModel; url: string | null
       </div>
       <div
         data-testid="crop-border"
+        data-mode={mode}
         style={{
           position: 'absolute',
           left,

@@ -1,0 +1,85 @@
+// The photo grid of a large online library in the built app, Chromium with the CPU slowed down 4×: the
+// demo account of 5,000 photos is connected on its tab, its Recents album opened and its scroll handle
+// dragged from the newest photo to the oldest. Prints the time from the tap to the first pictures, the frame
+// times while dragging, and the document's size along the way.
+import type { CDPSession, Page } from '@playwright/test';
+import { quantile, withBuiltApp } from './bench.support';
+import { dragHandleToEnd, domNodes, FRAME_PROBE, untilFirstPicture } from './grid.support';
+
+const PHOTOS = Number(process.env.ONLINE_GRID_PHOTOS ?? 5000);
+const CPU_SLOWDOWN = 4;
+
+async function tapButton(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+/** The demo library of a fresh Google account, connected on the picker's Google tab; its newest-last photo id. */
+async function connectGoogle(page: Page, url: string): Promise<string | null> {
+  const account = `bench-${Math.random().toString(36).slice(2, 8)}`;
+  const hook = await page.request.post(new URL('/demo/google/photoslibrary/hooks', url).href, {
+    data: { account, photos: PHOTOS, albums: 2, odd: false, mediaPageSize: 100 },
+  });
+  if (!hook.ok()) throw new Error(`the demo library could not be set up (${hook.status()})`);
+  await tapButton(page, 'Google');
+  await tapButton(page, 'Connect to Google Photos');
+  const frame = page.frameLocator('[data-testid="google-sign-in"] iframe');
+  await frame.getByLabel('Account').fill(account);
+  await frame.getByRole('button', { name: 'Log in' }).click();
+  await frame.getByRole('button', { name: 'Allow' }).click();
+  const described = (await (await page.request.get(new URL(`/demo/google/photoslibrary/accounts/${account}`, url).href)).json()) as {
+    library: { items: { id: string; inRecents: boolean }[] };
+  };
+  return described.library.items.filter((i) => i.inRecents).at(-1)?.id ?? null;
+}
+
+async function run(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('product-selection-card').first().waitFor({ timeout: 120_000 });
+  await tapButton(page, 'Photo prints');
+  await tapButton(page, 'Glossy');
+  await tapButton(page, '10 × 15 cm');
+  await page.getByRole('button', { name: 'CHOOSE' }).click();
+  const oldestId = await connectGoogle(page, url);
+  // The pages load in the background; Recents is complete when its count says so.
+  await page.waitForFunction((n) => document.querySelector('[data-album-id="-1"] [data-testid="album-count"]')?.textContent === String(n), PHOTOS, {
+    timeout: 600_000,
+    polling: 500,
+  });
+  const recents = page.locator('[data-album-id="-1"]');
+  await page.waitForTimeout(1000);
+  // The library loads at full speed; the grid is measured on a slow phone.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const tapped = await page.evaluate(() => performance.now());
+  await recents.click();
+  const firstTiles = await untilFirstPicture(page, 'online-photo-tile', tapped);
+  await page.waitForTimeout(1500);
+  const atTop = await domNodes(page);
+  const { frames, middle, atEnd } = await dragHandleToEnd(page);
+  const last = await page.evaluate(() => {
+    const tiles = [...document.querySelectorAll('[data-testid="online-photo-tile"]')].map((t) => (t as HTMLElement).dataset.photoId);
+    return tiles.at(-1) ?? null;
+  });
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(
+    `Google Photos Recents of ${PHOTOS.toLocaleString('en')} photos: first tiles ${firstTiles.toFixed(0)} ms; frames while dragging (${frames.length}) p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}; ` +
+      `DOM nodes top ${atTop}, middle ${middle ?? '-'}, end ${atEnd}; oldest photo reached: ${last !== null && last === oldestId ? 'yes' : 'no'}`,
+  );
+}
+
+void (async () => {
+  await withBuiltApp('online-grid', async (browser, url) => {
+    const { devices } = await import('@playwright/test');
+    const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
+    const context = await browser.newContext(phone);
+    await context.addInitScript({ content: FRAME_PROBE });
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const cdp = await context.newCDPSession(page);
+    try {
+      await run(page, cdp, url);
+    } catch (e) {
+      console.log(`online-grid: not measured (${String(e).split('\n').slice(0, 3).join(' ')})`);
+    }
+    await context.close();
+  });
+})();
