@@ -45,8 +45,8 @@ test('a reload in the middle of writing keeps every write that had completed', a
 test('files in the documents and temporary directories survive a reload', async ({ page }) => {
   await page.evaluate(async () => {
     const { files } = (window as unknown as LumoraWindow).__lumora.platform;
-    await files.createDirectory('/documents/dynamic_products_assets', { recursive: true });
-    await files.writeFile('/documents/dynamic_products_assets/cover.png', new Uint8Array([137, 80, 78, 71]));
+    await files.createDirectory('/documents/e2e_files', { recursive: true });
+    await files.writeFile('/documents/e2e_files/cover.png', new Uint8Array([137, 80, 78, 71]));
     await files.writeFile('/tmp/resized.jpg', new Uint8Array([255, 216]));
   });
   await page.reload();
@@ -54,9 +54,9 @@ test('files in the documents and temporary directories survive a reload', async 
   const read = await page.evaluate(async () => {
     const { files } = (window as unknown as LumoraWindow).__lumora.platform;
     return {
-      cover: Array.from(await files.readFile('/documents/dynamic_products_assets/cover.png')),
+      cover: Array.from(await files.readFile('/documents/e2e_files/cover.png')),
       resized: Array.from(await files.readFile('/tmp/resized.jpg')),
-      listed: await files.list('/documents/dynamic_products_assets'),
+      listed: await files.list('/documents/e2e_files'),
     };
   });
   expect(read).toEqual({ cover: [137, 80, 78, 71], resized: [255, 216], listed: ['cover.png'] });

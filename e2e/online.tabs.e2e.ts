@@ -47,3 +47,108 @@ test('offline, an online tab says "No Connection" and comes back with the connec
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.getByRole('button', { name: 'Login with Instagram' })).toBeVisible();
 });
+
+const recentsCard = (page: Page) => page.getByTestId('album-card').filter({ has: page.getByTestId('album-name').getByText('Recents', { exact: true }) });
+const tiles = (page: Page) => page.getByTestId('online-photo-tile');
+const mode = (page: Page, n: number) => tiles(page).nth(n).getByTestId('crop-border');
+const sourceTab = (page: Page, source: string) => page.locator(`[data-testid="source-tab"][data-source="${source}"]`);
+
+/** Opens Recents once its card stands still. */
+async function openRecents(page: Page): Promise<void> {
+  const card = recentsCard(page);
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(async () => {
+      const before = (await card.boundingBox())?.y;
+      await page.waitForTimeout(150);
+      return before === (await card.boundingBox())?.y;
+    })
+    .toBe(true);
+  await card.click();
+  await expect(tiles(page).first()).toBeVisible();
+}
+
+/** Presses tile `n` long and drags the finger by (dx, dy) before letting go. */
+async function quickCrop(page: Page, n: number, dx: number, dy: number): Promise<void> {
+  const box = (await tiles(page).nth(n).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(mode(page, n)).toHaveAttribute('data-mode', 'Hold');
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+  await expect(mode(page, n)).toHaveAttribute('data-mode', 'Done');
+}
+
+async function graphHook(page: Page, source: 'facebook' | 'instagram', settings: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post(`/demo/${source}/graph/hooks`, { data: settings });
+  expect(response.ok()).toBe(true);
+}
+
+const recentsCount = async (page: Page) => Number(await recentsCard(page).getByTestId('album-count').textContent());
+
+test('Facebook: the albums fill while pages load; three photos tapped and one moved show 3 on the card; Instagram adds one; a reload keeps them settled', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  const name = account('fb');
+  // Pages of 4, the later ones slow: the grid shows before the library is complete.
+  const slow = (n: number) => ({ call: 'uploaded', page: n, delayMs: 700 });
+  await graphHook(page, 'facebook', { account: name, photos: 12, tagged: 0, albums: 1, odd: false, pageSize: 4, faults: [slow(2), slow(3)] });
+  const ig = account('ig');
+  await graphHook(page, 'instagram', { account: ig, photos: 3, carousels: 0, videos: 0, others: 0 });
+  await choosePrints(page);
+  await signInWithFacebook(page, name);
+  await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
+  const counts = new Set<number>();
+  await expect
+    .poll(async () => {
+      counts.add(await recentsCount(page));
+      return recentsCount(page);
+    }, { timeout: 20_000, intervals: [100] })
+    .toBe(12);
+  expect(Math.min(...counts)).toBeLessThan(12);
+
+  await openRecents(page);
+  for (const n of [0, 1, 2]) await tiles(page).nth(n).getByTestId('online-photo').click();
+  for (const n of [0, 1, 2]) await expect(mode(page, n)).toHaveAttribute('data-mode', 'FirstAnimation');
+  await quickCrop(page, 1, 0, -200);
+  const moved = await mode(page, 1).getAttribute('style');
+  await page.getByTestId('photo-header').getByRole('button', { name: 'Back' }).click();
+  await expect(recentsCard(page).getByTestId('album-badge')).toHaveText('3');
+  await expect(sourceTab(page, 'Facebook')).toContainText('3');
+
+  await tab(page, 'Instagram').click();
+  await page.getByRole('button', { name: 'Login with Instagram' }).click();
+  await logIn(webView(page), ig, 'Allow');
+  await openRecents(page);
+  await tiles(page).first().getByTestId('online-photo').click();
+  await expect(mode(page, 0)).toHaveAttribute('data-mode', 'FirstAnimation');
+  await page.getByTestId('photo-header').getByRole('button', { name: 'Back' }).click();
+  await expect(sourceTab(page, 'Instagram')).toContainText('1');
+  await expect(sourceTab(page, 'Facebook')).toContainText('3');
+  await expect(page.getByTestId('album-header')).toContainText('Selected 4 photos');
+
+  await page.reload();
+  await choosePrints(page);
+  await tab(page, 'Facebook').click();
+  await openRecents(page);
+  for (const n of [0, 1, 2]) await expect(mode(page, n)).toHaveAttribute('data-mode', 'Done');
+  expect(await mode(page, 1).getAttribute('style')).toBe(moved);
+  await expect(mode(page, 3)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('Facebook: a token revoked on the demo before a reload brings the sign-in card back', async ({ page }) => {
+  const name = account('fbrev');
+  await graphHook(page, 'facebook', { account: name, photos: 4, tagged: 0, albums: 1, odd: false });
+  await choosePrints(page);
+  await signInWithFacebook(page, name);
+  await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
+  const response = await page.request.post('/demo/signin/hooks', { data: { provider: 'facebook', account: name, revoke: true } });
+  expect(response.ok()).toBe(true);
+  await page.reload();
+  await choosePrints(page);
+  await tab(page, 'Facebook').click();
+  await expect(page.getByRole('button', { name: 'Login with Facebook' })).toBeVisible({ timeout: 20_000 });
+});

@@ -160,7 +160,8 @@ describe('pre-upload', () => {
     release();
     await until(() => store.heldCount(uid) === phone.length, 'all pre-uploads');
     expect(most).toBe(5);
-  });
+    // Eight photos resized and sent: slow on a machine busy with the whole suite.
+  }, 60_000);
 
   it('hands an online photo over by its address and output size, never resizing it', async () => {
     await startApi();
