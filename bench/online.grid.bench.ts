@@ -1,5 +1,5 @@
 // The photo grid of a large online library in the built app, Chromium with the CPU slowed down 4×: the
-// demo account of 5,000 photos is connected on its tab, its Recents album opened and its scroll handle
+// demo Facebook account of 5,000 photos is signed in on its tab, its Recents album opened and its scroll handle
 // dragged from the newest photo to the oldest. Prints the time from the tap to the first pictures, the frame
 // times while dragging, and the document's size along the way.
 import type { CDPSession, Page } from '@playwright/test';
@@ -13,23 +13,23 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
-/** The demo library of a fresh Google account, connected on the picker's Google tab; its newest-last photo id. */
-async function connectGoogle(page: Page, url: string): Promise<string | null> {
+/** The demo library of a fresh Facebook account, signed in on the picker's Facebook tab; its oldest photo's id. */
+async function connectFacebook(page: Page, url: string): Promise<string | null> {
   const account = `bench-${Math.random().toString(36).slice(2, 8)}`;
-  const hook = await page.request.post(new URL('/demo/google/photoslibrary/hooks', url).href, {
-    data: { account, photos: PHOTOS, albums: 2, odd: false, mediaPageSize: 100 },
+  const hook = await page.request.post(new URL('/demo/facebook/graph/hooks', url).href, {
+    data: { account, photos: PHOTOS, tagged: 0, albums: 2, odd: false, pageSize: 100 },
   });
   if (!hook.ok()) throw new Error(`the demo library could not be set up (${hook.status()})`);
-  await tapButton(page, 'Google');
-  await tapButton(page, 'Connect to Google Photos');
-  const frame = page.frameLocator('[data-testid="google-sign-in"] iframe');
+  await tapButton(page, 'Facebook');
+  await tapButton(page, 'Login with Facebook');
+  const frame = page.frameLocator('[data-testid="sign-in-web-view"]');
   await frame.getByLabel('Account').fill(account);
   await frame.getByRole('button', { name: 'Log in' }).click();
   await frame.getByRole('button', { name: 'Allow' }).click();
-  const described = (await (await page.request.get(new URL(`/demo/google/photoslibrary/accounts/${account}`, url).href)).json()) as {
-    library: { items: { id: string; inRecents: boolean }[] };
+  const described = (await (await page.request.get(new URL(`/demo/facebook/graph/accounts/${account}`, url).href)).json()) as {
+    library: { photos: { id: string; kind: string }[] };
   };
-  return described.library.items.filter((i) => i.inRecents).at(-1)?.id ?? null;
+  return described.library.photos.filter((p) => p.kind === 'photo').at(-1)?.id ?? null;
 }
 
 async function run(page: Page, cdp: CDPSession, url: string): Promise<void> {
@@ -39,7 +39,7 @@ async function run(page: Page, cdp: CDPSession, url: string): Promise<void> {
   await tapButton(page, 'Glossy');
   await tapButton(page, '10 × 15 cm');
   await page.getByRole('button', { name: 'CHOOSE' }).click();
-  const oldestId = await connectGoogle(page, url);
+  const oldestId = await connectFacebook(page, url);
   // The pages load in the background; Recents is complete when its count says so.
   await page.waitForFunction((n) => document.querySelector('[data-album-id="-1"] [data-testid="album-count"]')?.textContent === String(n), PHOTOS, {
     timeout: 600_000,
@@ -61,7 +61,7 @@ async function run(page: Page, cdp: CDPSession, url: string): Promise<void> {
   });
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(
-    `Google Photos Recents of ${PHOTOS.toLocaleString('en')} photos: first tiles ${firstTiles.toFixed(0)} ms; frames while dragging (${frames.length}) p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}; ` +
+    `Facebook Recents of ${PHOTOS.toLocaleString('en')} photos: first tiles ${firstTiles.toFixed(0)} ms; frames while dragging (${frames.length}) p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}; ` +
       `DOM nodes top ${atTop}, middle ${middle ?? '-'}, end ${atEnd}; oldest photo reached: ${last !== null && last === oldestId ? 'yes' : 'no'}`,
   );
 }
