@@ -152,3 +152,82 @@ test('Facebook: a token revoked on the demo before a reload brings the sign-in c
   await tab(page, 'Facebook').click();
   await expect(page.getByRole('button', { name: 'Login with Facebook' })).toBeVisible({ timeout: 20_000 });
 });
+
+async function googleHook(page: Page, settings: Record<string, unknown>): Promise<void> {
+  const response = await page.request.post('/demo/google/photoslibrary/hooks', { data: settings });
+  expect(response.ok()).toBe(true);
+}
+
+/** On the Google tab: "Connect to Google Photos", the demo login and Allow. */
+async function connectGoogle(page: Page, name: string): Promise<void> {
+  await tab(page, 'Google').click();
+  await page.getByRole('button', { name: 'Connect to Google Photos' }).click();
+  await logIn(page.frameLocator('[data-testid="google-sign-in"] iframe'), name, 'Allow');
+  await expect(page.getByTestId('google-sign-in')).toHaveCount(0);
+}
+
+test('Google: three photos tapped and one moved by a long press; the badge says 3, and a reload shows them settled', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  const name = account('gp');
+  await googleHook(page, { account: name, photos: 24, albums: 2, odd: false });
+  await choosePrints(page);
+  await connectGoogle(page, name);
+  await openRecents(page);
+  for (const n of [0, 1, 2]) await tiles(page).nth(n).getByTestId('online-photo').click();
+  for (const n of [0, 1, 2]) await expect(mode(page, n)).toHaveAttribute('data-mode', 'FirstAnimation');
+  await quickCrop(page, 1, 0, -200);
+  const moved = await mode(page, 1).getAttribute('style');
+  await page.getByTestId('photo-header').getByRole('button', { name: 'Back' }).click();
+  await expect(recentsCard(page).getByTestId('album-badge')).toHaveText('3');
+  await expect(sourceTab(page, 'GooglePhotos')).toContainText('3');
+
+  await page.reload();
+  await choosePrints(page);
+  await tab(page, 'Google').click();
+  await openRecents(page);
+  for (const n of [0, 1, 2]) await expect(mode(page, n)).toHaveAttribute('data-mode', 'Done');
+  expect(await mode(page, 1).getAttribute('style')).toBe(moved);
+  await expect(mode(page, 3)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('Google: a 500 on the first page shows "Loading Failed"; "Try Again" brings the albums', async ({ page }) => {
+  const name = account('gp');
+  // Two retries after the first attempt: three answers of 500 fail the load. Recents and the album list load
+  // side by side; both fail, so nothing has loaded.
+  const fault = { page: 1, status: 500, times: 3 };
+  await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', ...fault }, { call: 'albums', ...fault }] });
+  await choosePrints(page);
+  await connectGoogle(page, name);
+  await expect(page.getByTestId('loading-failed')).toContainText('Your photos could not be loaded. Please, try again.', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
+});
+
+test('Google: slow first pages show nothing, then the spinner, then the albums', async ({ page }) => {
+  const name = account('gp');
+  const slow = { page: 1, delayMs: 4000 };
+  await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', ...slow }, { call: 'albums', ...slow }] });
+  await choosePrints(page);
+  await connectGoogle(page, name);
+  const layer = page.getByTestId('album-layer');
+  await expect(layer.getByTestId('loading-component')).toHaveCount(0);
+  await expect(layer.getByTestId('album-grid')).toHaveCount(0);
+  await expect(layer.getByTestId('loading-component')).toBeVisible();
+  await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
+});
+
+test('Google: a grant revoked on the demo before a reload brings the sign-in card back', async ({ page }) => {
+  const name = account('gp');
+  await googleHook(page, { account: name, photos: 6, albums: 1, odd: false });
+  await choosePrints(page);
+  await connectGoogle(page, name);
+  await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
+  const response = await page.request.post('/demo/signin/hooks', { data: { provider: 'google', account: name, revoke: true } });
+  expect(response.ok()).toBe(true);
+  await page.reload();
+  await choosePrints(page);
+  await tab(page, 'Google').click();
+  await expect(page.getByRole('button', { name: 'Connect to Google Photos' })).toBeVisible({ timeout: 20_000 });
+});
