@@ -210,12 +210,29 @@ test('Google: slow first pages show nothing, then the spinner, then the albums',
   const slow = { page: 1, delayMs: 4000 };
   await googleHook(page, { account: name, photos: 12, albums: 1, odd: false, faults: [{ call: 'recents', ...slow }, { call: 'albums', ...slow }] });
   await choosePrints(page);
+  // Every change of the album layer is noted as it happens, so the check does not depend on when it looks.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { layerStates: string[] }).layerStates = seen;
+    const state = () => {
+      const layer = document.querySelector('[data-testid="album-layer"]');
+      if (!layer) return 'none';
+      if (layer.querySelector('[data-testid="album-card"]')) return 'grid';
+      if (layer.querySelector('[data-testid="loading-component"]')) return 'spinner';
+      return 'blank';
+    };
+    const note = () => {
+      const now = state();
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await connectGoogle(page, name);
-  const layer = page.getByTestId('album-layer');
-  await expect(layer.getByTestId('loading-component')).toHaveCount(0);
-  await expect(layer.getByTestId('album-grid')).toHaveCount(0);
-  await expect(layer.getByTestId('loading-component')).toBeVisible();
   await expect(recentsCard(page)).toBeVisible({ timeout: 20_000 });
+  const states = await page.evaluate(() => (window as unknown as { layerStates: string[] }).layerStates);
+  // After the phone's albums and the sign-in: no spinner and no album until the spinner, then the albums.
+  expect(states.slice(-3)).toEqual(['blank', 'spinner', 'grid']);
 });
 
 test('Google: a grant revoked on the demo before a reload brings the sign-in card back', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { FacebookAlbumDetails, FacebookImageDetails } from '@/classes/application/selection/online.details';
+import type { FacebookAlbumDetails } from '@/classes/application/selection/online.details';
 import { FacebookSelectionService } from '@/services/application/facebook.selection.service';
 import { IconName } from '@/services/core/icon.service';
 import { FacebookSignInService } from '@/services/core/facebook.sign.in.service';
@@ -10,17 +10,7 @@ import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
 import { OnlineSourceRootView, startOnlineLoad, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
-import {
-  OnlineAlbumElementComponent,
-  OnlineAlbumElementComponentModel,
-  OnlineAlbumTransitionComponent,
-  OnlineAlbumTransitionComponentModel,
-} from '@/ui/components/photo_selection/online/online.album.element.component';
-import { OnlinePhotoElementComponent, OnlinePhotoElementComponentModel } from '@/ui/components/photo_selection/online/online.photo.element.component';
 import { OnlinePhotoSelectionComponent } from '@/ui/components/photo_selection/online/online.photo.selection.component';
-import { onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
-import { SelectionSource } from '@/enums/selection';
-import type { Photo } from '@/state/photos.selection';
 
 export class FacebookSelectionComponentModel extends BaseModel {
   readonly applicationConfiguration = locator(ApplicationConfiguration);
@@ -81,31 +71,8 @@ export function FacebookSelectionComponent({ model }: BaseViewProps<FacebookSele
   return <OnlineSourceRootView source={model.description} />;
 }
 
-/** The views' access to the Facebook source. */
-export function facebookSource(): OnlineSource<FacebookAlbumDetails, FacebookImageDetails> {
-  const service = locator(FacebookSelectionService);
-  return onlineSource(SelectionSource.Facebook, service, (album) => service.selectFacebookAlbum(album));
-}
-
-export class FacebookAlbumElementComponentModel extends OnlineAlbumElementComponentModel<FacebookAlbumDetails> {
-  protected readonly onlineSource = facebookSource();
-}
-export const FacebookAlbumElementComponent = OnlineAlbumElementComponent<FacebookAlbumDetails>;
-
-export class FacebookAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<FacebookAlbumDetails> {
-  protected readonly onlineSource = facebookSource();
-}
-export const FacebookAlbumTransitionComponent = OnlineAlbumTransitionComponent<FacebookAlbumDetails>;
-
 export class FacebookPhotoSelectionComponentModel extends BaseModel {}
 export const FacebookPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-export class FacebookPhotoElementComponentModel extends OnlinePhotoElementComponentModel<FacebookImageDetails> {
-  protected readonly selectionService = facebookSource().tiles;
-  readonly veilOpacity = 0.6;
-
-  get selectedFacebookPhoto(): Photo | null {
-    return this.selectedPhoto;
-  }
-}
-export const FacebookPhotoElementComponent = OnlinePhotoElementComponent<FacebookImageDetails>;
+// The source's album and photo elements live apart, so that the shared grids can import them.
+export { facebookSource, FacebookAlbumElementComponentModel, FacebookAlbumElementComponent, FacebookAlbumTransitionComponentModel, FacebookAlbumTransitionComponent, FacebookPhotoElementComponentModel, FacebookPhotoElementComponent } from './facebook.elements';

@@ -1,4 +1,4 @@
-import type { GooglePhotosAlbumDetails, GooglePhotosImageDetails } from '@/classes/application/selection/online.details';
+import type { GooglePhotosAlbumDetails } from '@/classes/application/selection/online.details';
 import { GooglePhotosSelectionService } from '@/services/application/google.photos.selection.service';
 import { IconName } from '@/services/core/icon.service';
 import { GoogleSignInService } from '@/services/core/google.sign.in.service';
@@ -10,17 +10,7 @@ import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
 import { OnlineSourceRootView, startOnlineLoad, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
-import {
-  OnlineAlbumElementComponent,
-  OnlineAlbumElementComponentModel,
-  OnlineAlbumTransitionComponent,
-  OnlineAlbumTransitionComponentModel,
-} from '@/ui/components/photo_selection/online/online.album.element.component';
-import { OnlinePhotoElementComponent, OnlinePhotoElementComponentModel } from '@/ui/components/photo_selection/online/online.photo.element.component';
 import { OnlinePhotoSelectionComponent } from '@/ui/components/photo_selection/online/online.photo.selection.component';
-import { onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
-import { SelectionSource } from '@/enums/selection';
-import type { Photo } from '@/state/photos.selection';
 
 export class GooglePhotosSelectionComponentModel extends BaseModel {
   readonly applicationConfiguration = locator(ApplicationConfiguration);
@@ -105,32 +95,8 @@ export function GooglePhotosSelectionComponent({ model }: BaseViewProps<GooglePh
   return <OnlineSourceRootView source={model.description} />;
 }
 
-/** The views' access to the GooglePhotos source. */
-export function googlePhotosSource(): OnlineSource<GooglePhotosAlbumDetails, GooglePhotosImageDetails> {
-  const service = locator(GooglePhotosSelectionService);
-  return onlineSource(SelectionSource.GooglePhotos, service, (album) => service.selectGooglePhotosAlbum(album));
-}
-
-export class GooglePhotosAlbumElementComponentModel extends OnlineAlbumElementComponentModel<GooglePhotosAlbumDetails> {
-  protected readonly onlineSource = googlePhotosSource();
-  protected override readonly tapDownInSelection = true;
-}
-export const GooglePhotosAlbumElementComponent = OnlineAlbumElementComponent<GooglePhotosAlbumDetails>;
-
-export class GooglePhotosAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<GooglePhotosAlbumDetails> {
-  protected readonly onlineSource = googlePhotosSource();
-}
-export const GooglePhotosAlbumTransitionComponent = OnlineAlbumTransitionComponent<GooglePhotosAlbumDetails>;
-
 export class GooglePhotosPhotoSelectionComponentModel extends BaseModel {}
 export const GooglePhotosPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-export class GooglePhotosPhotoElementComponentModel extends OnlinePhotoElementComponentModel<GooglePhotosImageDetails> {
-  protected readonly selectionService = googlePhotosSource().tiles;
-  readonly veilOpacity = 0.7;
-
-  get selectedGooglePhoto(): Photo | null {
-    return this.selectedPhoto;
-  }
-}
-export const GooglePhotosPhotoElementComponent = OnlinePhotoElementComponent<GooglePhotosImageDetails>;
+// The source's album and photo elements live apart, so that the shared grids can import them.
+export { googlePhotosSource, GooglePhotosAlbumElementComponentModel, GooglePhotosAlbumElementComponent, GooglePhotosAlbumTransitionComponentModel, GooglePhotosAlbumTransitionComponent, GooglePhotosPhotoElementComponentModel, GooglePhotosPhotoElementComponent } from './google.photos.elements';

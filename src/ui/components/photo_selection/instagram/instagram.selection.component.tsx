@@ -1,4 +1,4 @@
-import type { InstagramAlbumDetails, InstagramImageDetails } from '@/classes/application/selection/online.details';
+import type { InstagramAlbumDetails } from '@/classes/application/selection/online.details';
 import { InstagramSelectionService } from '@/services/application/instagram.selection.service';
 import { IconName } from '@/services/core/icon.service';
 import { InstagramSignInService } from '@/services/core/instagram.sign.in.service';
@@ -10,17 +10,7 @@ import { Colors } from '@/themes/color';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
 import { OnlineSourceRootView, startOnlineLoad, type OnlineSourceDescription } from '@/ui/components/photo_selection/online/online.source.views';
-import {
-  OnlineAlbumElementComponent,
-  OnlineAlbumElementComponentModel,
-  OnlineAlbumTransitionComponent,
-  OnlineAlbumTransitionComponentModel,
-} from '@/ui/components/photo_selection/online/online.album.element.component';
-import { OnlinePhotoElementComponent, OnlinePhotoElementComponentModel } from '@/ui/components/photo_selection/online/online.photo.element.component';
 import { OnlinePhotoSelectionComponent } from '@/ui/components/photo_selection/online/online.photo.selection.component';
-import { onlineSource, type OnlineSource } from '@/ui/components/photo_selection/online/online.source';
-import { SelectionSource } from '@/enums/selection';
-import type { Photo } from '@/state/photos.selection';
 
 export class InstagramSelectionComponentModel extends BaseModel {
   readonly applicationConfiguration = locator(ApplicationConfiguration);
@@ -82,31 +72,8 @@ export function InstagramSelectionComponent({ model }: BaseViewProps<InstagramSe
   return <OnlineSourceRootView source={model.description} />;
 }
 
-/** The views' access to the Instagram source. */
-export function instagramSource(): OnlineSource<InstagramAlbumDetails, InstagramImageDetails> {
-  const service = locator(InstagramSelectionService);
-  return onlineSource(SelectionSource.Instagram, service, (album) => service.selectInstagramAlbum(album));
-}
-
-export class InstagramAlbumElementComponentModel extends OnlineAlbumElementComponentModel<InstagramAlbumDetails> {
-  protected readonly onlineSource = instagramSource();
-}
-export const InstagramAlbumElementComponent = OnlineAlbumElementComponent<InstagramAlbumDetails>;
-
-export class InstagramAlbumTransitionComponentModel extends OnlineAlbumTransitionComponentModel<InstagramAlbumDetails> {
-  protected readonly onlineSource = instagramSource();
-}
-export const InstagramAlbumTransitionComponent = OnlineAlbumTransitionComponent<InstagramAlbumDetails>;
-
 export class InstagramPhotoSelectionComponentModel extends BaseModel {}
 export const InstagramPhotoSelectionComponent = OnlinePhotoSelectionComponent;
 
-export class InstagramPhotoElementComponentModel extends OnlinePhotoElementComponentModel<InstagramImageDetails> {
-  protected readonly selectionService = instagramSource().tiles;
-  readonly veilOpacity = 0.6;
-
-  get selectedInstagramPhoto(): Photo | null {
-    return this.selectedPhoto;
-  }
-}
-export const InstagramPhotoElementComponent = OnlinePhotoElementComponent<InstagramImageDetails>;
+// The source's album and photo elements live apart, so that the shared grids can import them.
+export { instagramSource, InstagramAlbumElementComponentModel, InstagramAlbumElementComponent, InstagramAlbumTransitionComponentModel, InstagramAlbumTransitionComponent, InstagramPhotoElementComponentModel, InstagramPhotoElementComponent } from './instagram.elements';

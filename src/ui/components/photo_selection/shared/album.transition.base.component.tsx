@@ -6,12 +6,12 @@ import { NotImplementedException } from '@/exceptions';
 import type { Animation } from '@/ui/animation/animation';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { FacebookAlbumTransitionComponent, FacebookAlbumTransitionComponentModel } from '@/ui/components/photo_selection/facebook/facebook.selection.component';
+import { FacebookAlbumTransitionComponent, FacebookAlbumTransitionComponentModel } from '@/ui/components/photo_selection/facebook/facebook.elements';
 import {
   GooglePhotosAlbumTransitionComponent,
   GooglePhotosAlbumTransitionComponentModel,
-} from '@/ui/components/photo_selection/google_photos/google.photos.selection.component';
-import { InstagramAlbumTransitionComponent, InstagramAlbumTransitionComponentModel } from '@/ui/components/photo_selection/instagram/instagram.selection.component';
+} from '@/ui/components/photo_selection/google_photos/google.photos.elements';
+import { InstagramAlbumTransitionComponent, InstagramAlbumTransitionComponentModel } from '@/ui/components/photo_selection/instagram/instagram.elements';
 import {
   SmartphoneAlbumTransitionComponent,
   SmartphoneAlbumTransitionComponentModel,

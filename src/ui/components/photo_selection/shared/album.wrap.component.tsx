@@ -8,12 +8,12 @@ import type { TextTheme } from '@/themes/app.theme';
 import { useTheme } from '@/themes/theme';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { FacebookAlbumElementComponent, FacebookAlbumElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.selection.component';
+import { FacebookAlbumElementComponent, FacebookAlbumElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.elements';
 import {
   GooglePhotosAlbumElementComponent,
   GooglePhotosAlbumElementComponentModel,
-} from '@/ui/components/photo_selection/google_photos/google.photos.selection.component';
-import { InstagramAlbumElementComponent, InstagramAlbumElementComponentModel } from '@/ui/components/photo_selection/instagram/instagram.selection.component';
+} from '@/ui/components/photo_selection/google_photos/google.photos.elements';
+import { InstagramAlbumElementComponent, InstagramAlbumElementComponentModel } from '@/ui/components/photo_selection/instagram/instagram.elements';
 import {
   SmartPhoneAlbumElementComponent,
   SmartPhoneAlbumElementComponentModel,

@@ -18,12 +18,12 @@ import { locator } from '@/services/locator';
 import type { AnimationController } from '@/ui/animation/animation.controller';
 import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps } from '@/ui/base.view';
-import { FacebookPhotoElementComponent, FacebookPhotoElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.selection.component';
+import { FacebookPhotoElementComponent, FacebookPhotoElementComponentModel } from '@/ui/components/photo_selection/facebook/facebook.elements';
 import {
   GooglePhotosPhotoElementComponent,
   GooglePhotosPhotoElementComponentModel,
-} from '@/ui/components/photo_selection/google_photos/google.photos.selection.component';
-import { InstagramPhotoElementComponent, InstagramPhotoElementComponentModel } from '@/ui/components/photo_selection/instagram/instagram.selection.component';
+} from '@/ui/components/photo_selection/google_photos/google.photos.elements';
+import { InstagramPhotoElementComponent, InstagramPhotoElementComponentModel } from '@/ui/components/photo_selection/instagram/instagram.elements';
 import { SmartphonePhotoElementComponent } from '@/ui/components/photo_selection/smartphone/smartphone.photo.element.component';
 import { SmartphonePhotoElementComponentModel } from '@/ui/components/photo_selection/smartphone/smartphone.photo.element.component.model';
 import { screenSize, useScreenSize } from '@/ui/use.screen.size';
