@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { encode } from 'jpeg-js';
 import { paintRows } from '../src/platform/web/gallery/demo.photo.painter.ts';
 import type { DemoApiHandler, DemoApiParams, DemoApiRouter } from './demo.api.ts';
+import { SignedInMediaAccounts } from './demo.api.media.ts';
 import { demoSignIns, type DemoSignInStore } from './demo.api.signin.ts';
 import { bound, readJson, RequestError } from './demo.api.upload.ts';
 
@@ -174,35 +175,16 @@ export function makeLibrary(account: string, settings: GooglePhotosSettings): De
   return { items, albums };
 }
 
-/** The accounts' settings, faults and answered calls, in memory. */
-export class DemoGooglePhotosStore {
-  private readonly settings = new Map<string, GooglePhotosSettings>();
-  private readonly faults = new Map<string, GooglePhotosFault[]>();
-  private readonly calls = new Map<string, AnsweredCall[]>();
+/** The accounts' settings, faults, answered calls and libraries, in memory. */
+export class DemoGooglePhotosStore extends SignedInMediaAccounts<GooglePhotosSettings, GooglePhotosCall, GooglePhotosFault, AnsweredCall> {
   private readonly libraries = new Map<string, { settings: GooglePhotosSettings; library: DemoLibrary }>();
-  /** Access tokens this API refuses although the sign-in still holds them. */
-  private readonly expired = new Set<string>();
-  private readonly pictures = new Map<string, Buffer>();
 
-  constructor(readonly signIns: DemoSignInStore = demoSignIns) {}
-
-  settingsOf(account: string): GooglePhotosSettings {
-    return this.settings.get(account) ?? DEFAULTS;
+  constructor(signIns: DemoSignInStore = demoSignIns) {
+    super(DEFAULTS, 'google', signIns);
   }
 
-  configure(account: string, change: Partial<GooglePhotosSettings>, faults?: GooglePhotosFault[]): GooglePhotosSettings {
-    const next = { ...this.settingsOf(account), ...change };
-    this.settings.set(account, next);
-    bound(this.settings, 1000);
-    if (faults) this.faults.set(account, faults);
-    bound(this.faults, 1000);
-    return next;
-  }
-
-  reset(account: string): void {
-    this.settings.delete(account);
-    this.faults.delete(account);
-    this.calls.delete(account);
+  override reset(account: string): void {
+    super.reset(account);
     this.libraries.delete(account);
   }
 
@@ -214,49 +196,6 @@ export class DemoGooglePhotosStore {
     this.libraries.set(account, { settings, library });
     bound(this.libraries, 50);
     return library;
-  }
-
-  answeredCalls(account: string): readonly AnsweredCall[] {
-    return this.calls.get(account) ?? [];
-  }
-
-  record(account: string, call: AnsweredCall): void {
-    const list = this.calls.get(account) ?? [];
-    list.push(call);
-    if (list.length > 2000) list.splice(0, list.length - 2000);
-    this.calls.set(account, list);
-    bound(this.calls, 1000);
-  }
-
-  /** The fault that applies to this request, used up once; none when none does. */
-  takeFault(account: string, call: GooglePhotosCall, page: number | null, albumId: string | null): GooglePhotosFault | null {
-    const list = this.faults.get(account) ?? [];
-    const at = list.findIndex((f) => f.call === call && (f.page === undefined || f.page === page) && (f.albumId === undefined || f.albumId === albumId));
-    if (at < 0) return null;
-    const fault = list[at];
-    fault.times -= 1;
-    if (fault.times <= 0) list.splice(at, 1);
-    return fault;
-  }
-
-  /** The account of a live access token that this API has not refused. */
-  accountOf(token: string | undefined): string | null {
-    if (!token || this.expired.has(token)) return null;
-    return this.signIns.accountOf('google', token);
-  }
-
-  expire(token: string): void {
-    this.expired.add(token);
-    if (this.expired.size > 10_000) this.expired.clear();
-  }
-
-  picture(key: string, make: () => Buffer): Buffer {
-    const kept = this.pictures.get(key);
-    if (kept) return kept;
-    const bytes = make();
-    this.pictures.set(key, bytes);
-    bound(this.pictures, 200);
-    return bytes;
   }
 }
 
@@ -388,7 +327,7 @@ export function registerGooglePhotosApi(router: DemoApiRouter, store: DemoGoogle
       try {
         const result = await handler(request, account, params);
         place = result;
-        const fault = store.takeFault(account, result.call, result.page, result.albumId);
+        const fault = store.takeFault(account, result.call, result.page, (f) => f.albumId === undefined || f.albumId === result.albumId);
         const delay = fault?.delayMs ?? 0;
         if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         if (fault?.expireToken && token) {

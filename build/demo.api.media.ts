@@ -112,10 +112,15 @@ export interface MediaCall<Call extends string> {
 }
 
 /** One API's accounts: their settings, faults, answered calls, refused tokens and painted pictures. */
-export class MediaAccounts<Settings extends object, Call extends string> {
+export class MediaAccounts<
+  Settings extends object,
+  Call extends string,
+  Fault extends MediaFault<Call> = MediaFault<Call>,
+  Answered extends { call: Call } = MediaCall<Call>,
+> {
   private readonly settings = new Map<string, Settings>();
-  private readonly faults = new Map<string, MediaFault<Call>[]>();
-  private readonly calls = new Map<string, MediaCall<Call>[]>();
+  private readonly faults = new Map<string, Fault[]>();
+  private readonly calls = new Map<string, Answered[]>();
   private readonly expired = new Set<string>();
   private readonly pictures = new Map<string, Buffer>();
 
@@ -125,7 +130,7 @@ export class MediaAccounts<Settings extends object, Call extends string> {
     return this.settings.get(account) ?? this.defaults;
   }
 
-  configure(account: string, change: Partial<Settings>, faults?: MediaFault<Call>[]): Settings {
+  configure(account: string, change: Partial<Settings>, faults?: Fault[]): Settings {
     const next = { ...this.settingsOf(account), ...change };
     this.settings.set(account, next);
     bound(this.settings, 1000);
@@ -140,11 +145,11 @@ export class MediaAccounts<Settings extends object, Call extends string> {
     this.calls.delete(account);
   }
 
-  answeredCalls(account: string): readonly MediaCall<Call>[] {
+  answeredCalls(account: string): readonly Answered[] {
     return this.calls.get(account) ?? [];
   }
 
-  record(account: string, call: MediaCall<Call>): void {
+  record(account: string, call: Answered): void {
     const list = this.calls.get(account) ?? [];
     list.push(call);
     if (list.length > 2000) list.splice(0, list.length - 2000);
@@ -152,10 +157,10 @@ export class MediaAccounts<Settings extends object, Call extends string> {
     bound(this.calls, 1000);
   }
 
-  /** The fault that applies to this request, used up once; none when none does. */
-  takeFault(account: string, call: Call, page: number | null): MediaFault<Call> | null {
+  /** The fault that applies to this request (and passes `matches`), used up once; none when none does. */
+  takeFault(account: string, call: Call, page: number | null, matches: (fault: Fault) => boolean = () => true): Fault | null {
     const list = this.faults.get(account) ?? [];
-    const at = list.findIndex((f) => f.call === call && (f.page === undefined || f.page === page));
+    const at = list.findIndex((f) => f.call === call && (f.page === undefined || f.page === page) && matches(f));
     if (at < 0) return null;
     const fault = list[at];
     fault.times -= 1;
@@ -232,7 +237,12 @@ export function graphErrors(expiredMessage: string, serverType: string, requestT
 }
 
 /** The accounts of an API whose tokens are those of a demo sign-in provider. */
-export class SignedInMediaAccounts<Settings extends object, Call extends string> extends MediaAccounts<Settings, Call> {
+export class SignedInMediaAccounts<
+  Settings extends object,
+  Call extends string,
+  Fault extends MediaFault<Call> = MediaFault<Call>,
+  Answered extends { call: Call } = MediaCall<Call>,
+> extends MediaAccounts<Settings, Call, Fault, Answered> {
   constructor(
     defaults: Settings,
     private readonly provider: SignInProvider,
@@ -242,7 +252,7 @@ export class SignedInMediaAccounts<Settings extends object, Call extends string>
   }
 
   /** The account of a live access token that this API has not refused. */
-  accountOf(token: string | null): string | null {
+  accountOf(token: string | null | undefined): string | null {
     if (!token || this.isExpired(token)) return null;
     return this.signIns.accountOf(this.provider, token);
   }

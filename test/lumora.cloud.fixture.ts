@@ -1,6 +1,5 @@
 import { LocalStorageService } from '@/services/core/local.storage.service';
 import { locator } from '@/services/locator';
-import type { FrameScheduler } from '@/ui/animation/animation.controller';
 import { setupCore, testConfiguration } from './core.setup';
 import type { TestPlatform } from './test.platform';
 
@@ -22,22 +21,4 @@ export async function setupCloud(preferences: Record<string, string | number> = 
   return platform;
 }
 
-/** Frames that run only when the test says so, 16 ms apart. */
-export function manualFrames() {
-  let now = 0;
-  let id = 0;
-  const pending = new Map<number, (t: number) => void>();
-  const frames: FrameScheduler = {
-    request: (cb) => (pending.set(++id, cb), id),
-    cancel: (h) => void pending.delete(h),
-  };
-  const run = (ms: number) => {
-    for (let t = 0; t < ms; t += 16) {
-      now += 16;
-      const due = [...pending.values()];
-      pending.clear();
-      due.forEach((cb) => cb(now));
-    }
-  };
-  return { frames, run };
-}
+export { manualFrames } from './manual.frames';
