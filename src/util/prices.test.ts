@@ -4,7 +4,7 @@ import { DynamicProducts } from '@/state/dynamic.products';
 import { _CurrentProductStore, MyInt } from '@/state/flat.store';
 import type { QueryDocumentSnapshot } from '@/platform/cloud.store';
 import { OrdersData } from '@/state/orders.data';
-import { linkPhotosSelection } from '@/state/photos.selection.link';
+import { PhotosSelection } from '@/state/photos.selection';
 import { RewardsData } from '@/state/rewards.data';
 import { UserData } from '@/state/user.data';
 import { answerCatalogue, catalogue, color, format, parameter, product, setLanguage, setupCatalogue, style } from '../../test/catalogue.fixture';
@@ -54,11 +54,10 @@ beforeEach(async () => {
   await DynamicProducts.instance.currentProductStore.set(new _CurrentProductStore(2, 21, 211, 2111));
   await DynamicProducts.instance.productCopies.set(new MyInt(3));
   UserData.resetForTests();
-  linkPhotosSelection({ reloadPhotos: async () => undefined, product_count: async () => 5 });
+  vi.spyOn(PhotosSelection.instance, 'product_count').mockResolvedValue(5);
 });
 
 afterEach(() => {
-  linkPhotosSelection(null);
   vi.useRealTimers();
 });
 
@@ -118,7 +117,7 @@ test('no request without a user id or without a chosen product', async () => {
 
 test('no request when the selection cannot count', async () => {
   await UserData.instance.initialize();
-  linkPhotosSelection({ reloadPhotos: async () => undefined, product_count: () => Promise.reject(new Error('no table photo')) });
+  vi.spyOn(PhotosSelection.instance, 'product_count').mockRejectedValue(new Error('no table photo'));
   expect(await request()).toBeNull();
   expect(errorLines().at(-1)).toContain('no table photo');
 });
