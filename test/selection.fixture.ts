@@ -43,7 +43,7 @@ export function shopCatalogue(options: { productExtra?: Json; dimensions?: Recor
 export async function setupSelection(
   options: { formatId?: number | null; catalogue?: () => Json; platform?: TestPlatform } = {},
 ): Promise<SelectionWorld> {
-  // The selection follows the chosen product as the start-up wires it.
+  // The data layer as the start-up wires it: the selection follows the chosen product, the user's singletons the user.
   wireDataLayer();
   const platform = await setupCatalogue({ platform: options.platform });
   const sizes = new Map<string, [number, number, number]>();

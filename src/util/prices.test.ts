@@ -10,6 +10,10 @@ import { UserData } from '@/state/user.data';
 import { answerCatalogue, catalogue, color, format, parameter, product, setLanguage, setupCatalogue, style } from '../../test/catalogue.fixture';
 import type { TestPlatform } from '../../test/test.platform';
 import { g_cardCurrency, g_pricesV2Arg, g_productCopies } from './prices';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 const errorLines = () => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
