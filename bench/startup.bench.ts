@@ -7,7 +7,6 @@
 // STARTUP_ROUNDS=2 and STARTUP_SCENARIOS="floor page,app" make a shorter run; STARTUP_TRACE=<file.json>
 // writes a Chromium trace of one cold start of the app (open it in the browser's performance panel).
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median, withBuiltApp } from './bench.support';
@@ -35,6 +34,7 @@ interface Visit {
 const MILESTONES: [string, string][] = [
   ['html', 'page received'],
   ['script', 'entry script received'],
+  ['evaluating', 'entry compiled'],
   ['entry', 'entry evaluated'],
   ['installed', 'stand-ins installed'],
   ['main', '`main` entered'],
@@ -59,23 +59,23 @@ const OBSERVER = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    if (seen.inserted === null && document.querySelector('[data-testid="product-selection-card"], [data-testid="first-text"]')) seen.inserted = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  const poll = () => {
-    try {
-      const gallery = window.__lumora && window.__lumora.phoneGallery();
-      const load = performance.getEntriesByName('gallery:load', 'measure')[0];
-      if (gallery && gallery.dataLoadingStatus === 'Finished' && load) {
-        seen.galleryStarted = load.startTime;
-        seen.galleryLoaded = load.startTime + load.duration;
-        return;
+  const inserted = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="product-selection-card"], [data-testid="first-text"]')) {
+      seen.inserted = performance.now();
+      inserted.disconnect();
+    }
+  });
+  inserted.observe(document, { childList: true, subtree: true });
+  // The app records the load as a measure when it has finished; observed, so that nothing in the page is
+  // looked up (or built) before the app builds it.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'gallery:load' && seen.galleryLoaded === null) {
+        seen.galleryStarted = e.startTime;
+        seen.galleryLoaded = e.startTime + e.duration;
       }
-    } catch { /* not started yet */ }
-    setTimeout(poll, 20);
-  };
-  poll();
+    }
+  }).observe({ type: 'measure', buffered: true });
 })();
 `;
 
@@ -150,7 +150,7 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
   }
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler'];
+const TRACE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
 
 const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
 
@@ -184,6 +184,7 @@ async function main(): Promise<void> {
           if (process.env.BENCH_TRACE) console.log(round, scenario.label);
           const trace = round === 1 && scenario.label === 'app' ? process.env.STARTUP_TRACE : undefined;
           const [c, w] = await visitTwice(browser, url + scenario.path, scenario.waitForGallery, trace);
+          if (process.env.BENCH_TRACE) console.log(JSON.stringify({ cold: c.milestones, warm: w.milestones, coldTasks: c.longTasks.map(([s, d]) => [Math.round(s), Math.round(d)]) }));
           if (round === 0) continue; // warm-up of the server and the browser
           cold.set(scenario.label, [...(cold.get(scenario.label) ?? []), c]);
           warm.set(scenario.label, [...(warm.get(scenario.label) ?? []), w]);

@@ -1,3 +1,4 @@
+import '@/main/evaluating';
 import '@/themes/fonts';
 import '@/style/global.css';
 import { g_testHooks } from '@/generated/config';
