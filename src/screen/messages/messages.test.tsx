@@ -7,6 +7,10 @@ import { UserData } from '@/state/user.data';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { installTestPlatform, type TestPlatform } from '../../../test/test.platform';
 import { Messages } from './messages';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 let uid: string;

@@ -10,6 +10,10 @@ import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { catalogue, color, format, product, style } from '../../../test/catalogue.fixture';
 import { COLOR, PRINTS, PRODUCT, setupSelection, STYLE, type SelectionWorld } from '../../../test/selection.fixture';
 import { OrderDetails } from './order.details';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let world: SelectionWorld;
 let uid: string;

@@ -11,6 +11,10 @@ import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { installTestPlatform, type TestPlatform } from '../../../test/test.platform';
 import { formatDate } from './order.values';
 import { Orders, visibleRows } from './orders';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 let uid: string;

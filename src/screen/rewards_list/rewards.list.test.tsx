@@ -3,6 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { UserData } from '@/state/user.data';
 import { installTestPlatform, type TestPlatform } from '../../../test/test.platform';
 import { fillFirstSlot, RewardsList } from './rewards.list';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 let uid: string;
