@@ -7,6 +7,7 @@ import { deviceInfoPort } from '@/platform/device.info';
 import { nativeChannelPort, NATIVE_CHANNEL } from '@/platform/method.channel';
 import { MethodRouter } from '@/platform/web/method.router';
 import { WebDeviceInfo } from '@/platform/web/device.info.web';
+import { wireDataLayer } from '@/state/data.wiring';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { CropData, INSERT_SQL, PhotosSelection, RELOAD_SQL } from '@/state/photos.selection';
 import { buildQuery } from '@/util/database/sql.builder';
@@ -39,6 +40,7 @@ const catalogue = QorBsProductsOutput.fromJson(
 /** A fresh lumora.db (files in memory), a chosen 15 × 10 format and a loaded, empty selection. */
 async function appSelection(): Promise<PhotosSelection> {
   await appDatabase();
+  wireDataLayer();
   DynamicProducts.resetForTests();
   await DynamicProducts.instance.initialize();
   DynamicProducts.instance.products = catalogue;

@@ -16,6 +16,7 @@ const { authPort } = await import('@/platform/auth');
 const { cloudStorePort, Timestamp } = await import('@/platform/cloud.store');
 const { encodeMultipart, httpClientPort } = await import('@/platform/http.client');
 const { fileSystemPort } = await import('@/platform/file.system');
+const { wireDataLayer } = await import('@/state/data.wiring');
 const { DynamicProducts } = await import('@/state/dynamic.products');
 const { set_g_network_on } = await import('@/state/globals');
 const { Photo, CropData } = await import('@/state/photos.selection.records');
@@ -45,6 +46,7 @@ const refs = await platform.gallery.addPhotos({ count: N, width: PHOTO_W, height
 const photos = refs.map((r) => new Photo(0, r.path, PHOTO_W, PHOTO_H, 0, 1, null, new CropData(0, 50, 1200, 800, 0)));
 // The demo library paints a photo when it is first read: keep that out of the figures.
 for (const r of refs) await fileSystemPort.get().readFile(r.path);
+wireDataLayer();
 await setupCatalogue({ platform });
 answerCatalogue(platform.channel, () => shopCatalogue({ dimensions: { [PRINTS]: { width: PRINT_W, height: PRINT_H } } }));
 await DynamicProducts.instance.fetch();

@@ -1,4 +1,5 @@
 import { sqlitePort } from '@/platform/sqlite';
+import { wireDataLayer } from '@/state/data.wiring';
 import { _db_init } from '@/state/database';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { set_g_db } from '@/state/globals';
@@ -42,6 +43,8 @@ export function shopCatalogue(options: { productExtra?: Json; dimensions?: Recor
 export async function setupSelection(
   options: { formatId?: number | null; catalogue?: () => Json; platform?: TestPlatform } = {},
 ): Promise<SelectionWorld> {
+  // The data layer as the start-up wires it: the selection follows the chosen product, the user's singletons the user.
+  wireDataLayer();
   const platform = await setupCatalogue({ platform: options.platform });
   const sizes = new Map<string, [number, number, number]>();
   platform.channel.handle('photo_size_get', (path) => sizes.get(String(path)) ?? [4000, 3000, 0]);

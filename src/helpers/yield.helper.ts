@@ -1,5 +1,13 @@
 type Scheduler = { postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void> };
 
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * When the task in which a yield last resumed began. Loops that go on in one task (they awaited the same
+ * promise) share its time through it: each sees what the others have spent.
+ */
+let resumedAt = Number.NEGATIVE_INFINITY;
+
 /**
  * Ends the current task and goes on in a new one, so that a long loop of awaited steps (which by itself
  * never leaves the microtask queue) lets input, painting and loading in. The continuation is a background
@@ -8,11 +16,15 @@ type Scheduler = { postTask?: (task: () => void, options: { priority: 'backgroun
  */
 export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
+  const resumed = () => {
+    resumedAt = now();
+  };
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(resumed, { priority: 'background' });
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
+      resumed();
       resolve();
     };
     channel.port2.postMessage(null);
@@ -22,11 +34,11 @@ export function yieldToPage(): Promise<void> {
 /** How long a sliced loop may hold the page before it yields: well under a frame, even on a slow phone. */
 const SLICE_MS = 8;
 
-const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
 /**
  * Cuts a long synchronous loop into short tasks by time rather than by count, as the cost of one step
- * varies with the phone: `if (slices.due()) await slices.next();` inside the loop.
+ * varies with the phone: `if (slices.due()) await slices.next();` inside the loop. The time counts from
+ * the earlier of the slice's start and the last resumed yield, so that two loops going on in one task
+ * stay within one budget together.
  */
 export class TaskSlices {
   private started = now();
@@ -35,7 +47,7 @@ export class TaskSlices {
 
   /** The current task has had its time. */
   due(): boolean {
-    return now() - this.started >= this.budgetMs;
+    return now() - Math.min(this.started, resumedAt) >= this.budgetMs;
   }
 
   /** Lets the page in and starts a new slice. */
@@ -43,4 +55,15 @@ export class TaskSlices {
     await yieldToPage();
     this.started = now();
   }
+}
+
+/** `items.map(map)` cut into short tasks, for lists as long as a phone's photo library. */
+export async function mapInSlices<T, R>(items: readonly T[], map: (item: T) => R): Promise<R[]> {
+  const slices = new TaskSlices();
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i++) {
+    out.push(map(items[i]));
+    if ((i & 255) === 255 && slices.due()) await slices.next();
+  }
+  return out;
 }

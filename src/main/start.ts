@@ -15,6 +15,7 @@ import { PermissionService } from '@/services/core/permission.service';
 import { SessionService } from '@/services/core/session.service';
 import { locator } from '@/services/locator';
 import { setupLocator } from '@/services/service.locator';
+import { wireDataLayer } from '@/state/data.wiring';
 import { linkScreens } from '@/state/screens.link';
 import { Events } from '@/state/events';
 import { g_state_init, stateInitSteps } from '@/state/globals.init';
@@ -97,6 +98,7 @@ export async function _prepareServices(steps: StartupSteps): Promise<void> {
  */
 export async function startApp(steps: StartupSteps = startupSteps): Promise<void> {
   linkScreens(appScreens);
+  wireDataLayer();
   await steps.initializeFirebase();
   steps.enableCloudPersistence();
   await _prepareServices(steps);

@@ -11,6 +11,10 @@ import { Events } from './events';
 import { set_g_db } from './globals';
 import { Notifications } from './notifications';
 import { UserData } from './user.data';
+import { wireDataLayer } from './data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 let uid: string;

@@ -302,21 +302,40 @@ describe('resolving the choice', () => {
     expect(errorLines()).toHaveLength(1);
   });
 
-  test('selectedProductSet stores the ids across a restart and reloads the linked selection', async () => {
-    const { linkPhotosSelection } = await import('./photos.selection.link');
-    const reloadPhotos = vi.fn(async () => {
-      // The selection reads the new choice when it reloads.
-      expect(DynamicProducts.instance.selectedProduct()?.format.id).toBe(2111n);
+  test('selectedProductSet stores the ids across a restart and resolves once its followers have, in order', async () => {
+    const calls: string[] = [];
+    let release!: () => void;
+    let started!: () => void;
+    const whenStarted = new Promise<void>((r) => (started = r));
+    const first = vi.fn(() => {
+      // A follower reads the new choice.
+      calls.push(`first ${DynamicProducts.instance.selectedProduct()?.format.id}`);
+      started();
+      return new Promise<void>((r) => (release = r));
     });
-    linkPhotosSelection({ reloadPhotos, product_count: async () => 0 });
+    const second = async () => void calls.push('second');
+    const stops = [DynamicProducts.addProductChosenListener(first), DynamicProducts.addProductChosenListener(second)];
+    // Added twice, it follows once.
+    DynamicProducts.addProductChosenListener(first);
+    let done = false;
     try {
-      await DynamicProducts.instance.selectedProductSet(2n, 21n, 211n, 2111n);
+      const set = DynamicProducts.instance.selectedProductSet(2n, 21n, 211n, 2111n).then(() => (done = true));
+      await whenStarted;
+      expect(calls).toEqual(['first 2111']);
+      expect(done).toBe(false);
+      release();
+      await set;
     } finally {
-      linkPhotosSelection(null);
+      for (const stop of stops) stop();
     }
-    expect(reloadPhotos).toHaveBeenCalledOnce();
+    expect(calls).toEqual(['first 2111', 'second']);
+    expect(errorLines()).toHaveLength(0);
     const again = await restart();
     expect(again.currentProductStore.value.to_str()).toBe('{"product":2,"style":21,"color":211,"format":2111}');
+    // Nothing follows the choice any more: it is stored, and the missing follower is an error line.
+    await again.selectedProductSet(2n, 21n, 211n, 2112n);
+    expect(first).toHaveBeenCalledOnce();
+    expect(errorLines()).toHaveLength(1);
   });
 
   test('url of a catalogue asset; an unknown id gives none with an error line', () => {

@@ -27,10 +27,12 @@ import {
 } from './dynamic.assets';
 import { _CurrentProductStore, FlatValue, MyInt, MyString } from './flat.store';
 import { currentLanguage, g_appDir } from './globals';
-import { linkedPhotosSelection } from './photos.selection.link';
 
 /** An id as the catalogue (bigint), the stored choice (number) or a caller without one gives it. */
 export type CatalogueId = bigint | number | null | undefined;
+
+/** Follows the stored product choice; `selectedProductSet` awaits each one, in the order they were added. */
+export type ProductChosenListener = () => Promise<void>;
 
 /** The resolved product choice. */
 export class CurrentProduct {
@@ -68,9 +70,20 @@ export class DynamicProducts extends ChangeNotifier {
     return (DynamicProducts._instance ??= new DynamicProducts());
   }
 
-  /** Tests only: a fresh catalogue service, as in a new process. */
+  /** Tests only: a fresh catalogue service, as in a new process. The start-up's listeners stay. */
   static resetForTests(): void {
     DynamicProducts._instance = undefined;
+  }
+
+  private static readonly productChosenListeners = new Set<ProductChosenListener>();
+
+  /**
+   * Adds a follower of the chosen product (the start-up adds the photo selection, whose crops depend on the
+   * format); adding the same one again changes nothing. Returns its removal.
+   */
+  static addProductChosenListener(listener: ProductChosenListener): () => void {
+    DynamicProducts.productChosenListeners.add(listener);
+    return () => void DynamicProducts.productChosenListeners.delete(listener);
   }
 
   /** The last catalogue received; null until the first fetch succeeds. */
@@ -223,15 +236,15 @@ export class DynamicProducts extends ChangeNotifier {
     return this.product(stored.product, stored.style, stored.color, stored.format);
   }
 
-  /** Stores the choice and reloads the photo selection, whose crops depend on the format. */
+  /** Stores the choice and resolves once its followers (the photo selection's reload) have. */
   async selectedProductSet(product: CatalogueId, style: CatalogueId, color: CatalogueId, format: CatalogueId): Promise<void> {
     await this.currentProductStore.set(new _CurrentProductStore(storedId(product), storedId(style), storedId(color), storedId(format)));
-    const selection = linkedPhotosSelection();
-    if (!selection) {
-      log_err('The photo selection is not linked: it was not reloaded for the chosen product.');
+    const listeners = [...DynamicProducts.productChosenListeners];
+    if (listeners.length === 0) {
+      log_err('Nothing follows the chosen product: the photo selection was not reloaded for it.');
       return;
     }
-    await selection.reloadPhotos();
+    for (const listener of listeners) await listener();
   }
 
   // ---- product parameters ----

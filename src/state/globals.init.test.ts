@@ -7,6 +7,10 @@ import { g_dynamic_library_version, g_network_on, set_g_dynamic_library_version,
 import { QorLifecycle } from './lifecycle';
 import { Upload } from './upload';
 import { UserData } from './user.data';
+import { wireDataLayer } from './data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 

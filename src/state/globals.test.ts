@@ -16,6 +16,10 @@ import {
 } from './globals';
 import { Upload } from './upload';
 import { UserData } from './user.data';
+import { wireDataLayer } from './data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 

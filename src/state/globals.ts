@@ -5,7 +5,6 @@ import { preferredLocalesPort } from '@/platform/preferred.locales';
 import type { Database } from '@/util/database/database';
 import { canonicalLanguageCode } from '@/util/translations';
 import type { FlatValue, MyInt, MyString } from './flat.store';
-import { UserData } from './user.data';
 import { sameFields } from '@/helpers/equality.helper';
 
 /** The app's documents directory; null until start-up has found it. */
@@ -84,11 +83,21 @@ export function currentLanguage(): string {
 }
 
 /**
+ * The data of the user's document as `UserData` last received it (its `data`), pushed down for `g_locale`;
+ * null before the first snapshot that carries data.
+ */
+export let g_userDocument: Readonly<Record<string, unknown>> | null = null;
+
+export function set_g_userDocument(data: Readonly<Record<string, unknown>> | null): void {
+  g_userDocument = data;
+}
+
+/**
  * The locale of price, poem and reward requests, computed at each call: the country of the user's first
  * address (none when the document has no such text) and the current language.
  */
 export function g_locale(): QorBsLocale {
-  return new QorBsLocale({ country: firstAddressCountry(UserData.instance.data), translation: currentLanguage() });
+  return new QorBsLocale({ country: firstAddressCountry(g_userDocument), translation: currentLanguage() });
 }
 
 function firstAddressCountry(data: Readonly<Record<string, unknown>> | null): string | undefined {

@@ -6,7 +6,6 @@ import { errorText, log_err } from '@/util/log';
 import type { Translations } from '@/util/translations';
 import { DynamicProducts, type CurrentProduct } from './dynamic.products';
 import { g_db } from './globals';
-import { linkPhotosSelection } from './photos.selection.link';
 import { PhotosProvider } from './photos.provider';
 import { CropData, Photo } from './photos.selection.records';
 import { Upload } from './upload';
@@ -448,11 +447,6 @@ export class PhotosSelection extends ChangeNotifier {
     return format;
   }
 }
-
-linkPhotosSelection({
-  reloadPhotos: () => PhotosSelection.instance.reloadPhotos(),
-  product_count: () => PhotosSelection.instance.product_count(),
-});
 
 /** The page pairing of a photo book, in list order. */
 export function photobookPages(photos: readonly Photo[], dimensions: Dimensions): Photo[][] {

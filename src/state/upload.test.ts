@@ -15,6 +15,10 @@ import { set_g_network_on } from './globals';
 import { CropData, Photo } from './photos.selection.records';
 import { Upload } from './upload.wiring';
 import { UserData } from './user.data';
+import { wireDataLayer } from './data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 // Every test resizes photos in plain JavaScript, slow on a loaded machine.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });

@@ -9,6 +9,10 @@ import { RewardsData } from './rewards.data';
 import { Upload } from './upload';
 import { linkUserBound, type UserBoundLink } from './user.bound.link';
 import { RUN_MIGRATION_KEY, UserData } from './user.data';
+import { wireDataLayer } from './data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 let calls: string[];

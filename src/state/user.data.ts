@@ -4,17 +4,19 @@ import { crashReporterPort } from '@/platform/crash.reporter';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err } from '@/util/log';
 import { FlatValue, MyBool } from './flat.store';
-import { currentLanguage, g_currentLanguage } from './globals';
+import { currentLanguage, g_currentLanguage, set_g_userDocument } from './globals';
 import { MessagesData } from './messages.data';
 import { OrdersData } from './orders.data';
 import { RewardsData } from './rewards.data';
-import { Upload } from './upload';
 import { userBoundLink } from './user.bound.link';
 import { migratedUserDocument, readOldPhotos } from './user.migration';
 
 export const RUN_MIGRATION_KEY = 'run_migration';
 /** The photo database of the app's older releases, in the databases directory. */
 export const OLD_PHOTOS_DATABASE = 'lumora-photos.db';
+
+/** Starts something bound to the user once the sign-in has given its id. */
+export type UserKnownListener = (uid: string) => void;
 
 /** What reading the document once gave: its data (null when it does not exist), or a failed read. */
 export type ReadResult = { ok: true; data: DocumentData | null } | { ok: false };
@@ -29,15 +31,27 @@ export class UserData extends ChangeNotifier {
     return (UserData._instance ??= new UserData());
   }
 
-  /** Tests only: a fresh user, and fresh singletons bound to it. */
+  /** Tests only: a fresh user, and fresh singletons bound to it. The start-up's listeners stay. */
   static resetForTests(): void {
     const old = UserData._instance;
     old?.subscription?.();
     old?.stopLanguage?.();
     UserData._instance = undefined;
+    set_g_userDocument(null);
     OrdersData.resetForTests();
     MessagesData.resetForTests();
     RewardsData.resetForTests();
+  }
+
+  private static readonly userKnownListeners = new Set<UserKnownListener>();
+
+  /**
+   * Adds what starts once the user is known; listeners run in the order they were added (the start-up adds
+   * the user's singletons), and adding one again changes nothing. Returns its removal.
+   */
+  static addUserKnownListener(listener: UserKnownListener): () => void {
+    UserData.userKnownListeners.add(listener);
+    return () => void UserData.userKnownListeners.delete(listener);
   }
 
   private _uid: string | null = null;
@@ -99,14 +113,7 @@ export class UserData extends ChangeNotifier {
       log_err(errorText(e));
     }
 
-    // Without the start-up's link (the data layer on its own) the layers above it are not started.
-    const link = userBoundLink();
-    OrdersData.instance.user_became_known(uid);
-    MessagesData.instance.user_became_known(uid);
-    link?.deepLinksUserBecameKnown(uid);
-    RewardsData.instance.userBecameKnown(uid);
-    if (link) void link.notificationsUserBecameKnown().catch((e: unknown) => log_err(errorText(e)));
-    void Upload.instance.retryAll().catch((e: unknown) => log_err(errorText(e)));
+    for (const listener of [...UserData.userKnownListeners]) listener(uid);
 
     this.subscription = cloudStorePort
       .get()
@@ -117,6 +124,7 @@ export class UserData extends ChangeNotifier {
           const data = snapshot.data();
           if (!data) return;
           this._data = data;
+          set_g_userDocument(data);
           this._maybeSaveLanguage();
           this.notifyListeners();
         },

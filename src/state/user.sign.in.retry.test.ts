@@ -3,6 +3,10 @@ import type { TestPlatform } from '../../test/test.platform';
 import { _networkListenerInitialize } from './globals.init';
 import { QorLifecycle } from './lifecycle';
 import { UserData } from './user.data';
+import { wireDataLayer } from './data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 

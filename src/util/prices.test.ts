@@ -4,12 +4,16 @@ import { DynamicProducts } from '@/state/dynamic.products';
 import { _CurrentProductStore, MyInt } from '@/state/flat.store';
 import type { QueryDocumentSnapshot } from '@/platform/cloud.store';
 import { OrdersData } from '@/state/orders.data';
-import { linkPhotosSelection } from '@/state/photos.selection.link';
+import { PhotosSelection } from '@/state/photos.selection';
 import { RewardsData } from '@/state/rewards.data';
 import { UserData } from '@/state/user.data';
 import { answerCatalogue, catalogue, color, format, parameter, product, setLanguage, setupCatalogue, style } from '../../test/catalogue.fixture';
 import type { TestPlatform } from '../../test/test.platform';
 import { g_cardCurrency, g_pricesV2Arg, g_productCopies } from './prices';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 const errorLines = () => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
@@ -54,11 +58,10 @@ beforeEach(async () => {
   await DynamicProducts.instance.currentProductStore.set(new _CurrentProductStore(2, 21, 211, 2111));
   await DynamicProducts.instance.productCopies.set(new MyInt(3));
   UserData.resetForTests();
-  linkPhotosSelection({ reloadPhotos: async () => undefined, product_count: async () => 5 });
+  vi.spyOn(PhotosSelection.instance, 'product_count').mockResolvedValue(5);
 });
 
 afterEach(() => {
-  linkPhotosSelection(null);
   vi.useRealTimers();
 });
 
@@ -118,7 +121,7 @@ test('no request without a user id or without a chosen product', async () => {
 
 test('no request when the selection cannot count', async () => {
   await UserData.instance.initialize();
-  linkPhotosSelection({ reloadPhotos: async () => undefined, product_count: () => Promise.reject(new Error('no table photo')) });
+  vi.spyOn(PhotosSelection.instance, 'product_count').mockRejectedValue(new Error('no table photo'));
   expect(await request()).toBeNull();
   expect(errorLines().at(-1)).toContain('no table photo');
 });

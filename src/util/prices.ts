@@ -2,7 +2,7 @@ import { Parameter, type PaymentType, qorBsPriceOutputFromJson, QorBsPriceV2Inpu
 import { type CurrentProduct, DynamicProducts } from '@/state/dynamic.products';
 import { currentLanguage } from '@/state/globals';
 import { OrdersData } from '@/state/orders.data';
-import { linkedPhotosSelection } from '@/state/photos.selection.link';
+import { PhotosSelection } from '@/state/photos.selection';
 import { RewardsData } from '@/state/rewards.data';
 import { UserData } from '@/state/user.data';
 import { errorText, log_err } from '@/util/log';
@@ -63,9 +63,7 @@ export async function g_pricesV2Arg(
     }
     const cardCurrency = g_cardCurrency();
     const copies = g_productCopies(selected);
-    const selection = linkedPhotosSelection();
-    if (!selection) throw new Error('The photo selection is not linked.');
-    const count = await selection.product_count();
+    const count = await PhotosSelection.instance.product_count();
     return new QorBsPriceV2Input({
       appVersion: 2n,
       cardCurrency,

@@ -2,6 +2,10 @@ import { g_share_link, g_share_prefix } from '@/generated/config';
 import { UserData } from '@/state/user.data';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
 import { qor_fl_share_link, shareDisplayName } from './share';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 const translations = { tr: (text: string) => (text === 'Anonymous' ? 'Anonimen' : text) };

@@ -7,7 +7,7 @@ import {
 import { DataLoadingStatus } from '@/enums/data.loading.status';
 import { IosAlbumType } from '@/enums/ios.album.type';
 import { FutureHelper } from '@/helpers/future.helper';
-import { yieldToPage } from '@/helpers/yield.helper';
+import { TaskSlices } from '@/helpers/yield.helper';
 import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { SmartphonePlatformSelectionService } from './smartphone.platform.service';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME } from './smartphone.selection.service';
@@ -113,15 +113,19 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
 
   /** The album's photos in batches of 50, each published with a notification; unreadable photos are left out. */
   private async fillAlbum(album: IosSmartphoneAlbumDetails, ids: readonly string[], generation: number): Promise<void> {
+    // By time, not by batch: Recents and the albums are filled side by side and may go on in one task.
+    const slices = new TaskSlices();
     let batch: IosSmartphoneImageDetails[] = [];
     for (let i = 0; i < ids.length; i++) {
+      if (slices.due()) {
+        await slices.next();
+        if (!this.common.isCurrent(generation)) return;
+      }
       const record = await this.photoIdToIosImageDetails(album, ids[i]);
       if (!this.common.isCurrent(generation)) return;
       if (record) batch.push(record);
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
         await this.flush(album, batch, generation);
-        // One batch per task: a large library never holds the page for long.
-        await yieldToPage();
         if (!this.common.isCurrent(generation)) return;
         batch = [];
       }

@@ -75,6 +75,7 @@ export class DemoLibrary {
   private readonly iosIdCache: (string | undefined)[] = [];
   private prepared: Promise<void> | undefined;
   private liveCache: { version: number; list: number[] } | undefined;
+  private locatedCache: { version: number; list: number[] } | undefined;
 
   constructor(options: DemoLibraryOptions = {}) {
     this.seed = Math.floor(options.seed ?? 1) >>> 0;
@@ -122,8 +123,12 @@ export class DemoLibrary {
     return this.membersCache.lists[album] ?? [];
   }
 
-  located(): number[] {
-    return this.live().filter((i) => this.photo(i).located);
+  /** Indexes of the live photos with a location, in storage order. */
+  located(): readonly number[] {
+    if (this.locatedCache?.version !== this.versionCounter) {
+      this.locatedCache = { version: this.versionCounter, list: this.live().filter((i) => this.photo(i).located) };
+    }
+    return this.locatedCache.list;
   }
 
   /**

@@ -39,6 +39,16 @@ describe('gallery host methods on Android', () => {
     expect(isJpeg(await invoke('get_ios_photo', [lib().androidPath(smallest()), null]))).toBe(true);
   });
 
+  it('answer each list anew: what a caller does to one answer, and photos taken since, show in the next', async () => {
+    const first = (await invoke<string[]>('photos_get', 'Camera'))!;
+    first.length = 0;
+    const again = (await invoke<string[]>('photos_get', 'Camera'))!;
+    expect(again).toHaveLength(lib().members(ALBUM_INDEX.camera).length);
+    const taken = lib().add({ album: 'camera' });
+    expect((await invoke<string[]>('photos_get', 'Camera'))!).toEqual([...again, lib().androidPath(taken)]);
+    expect((await invoke<string[]>('photos_get', 'Recents'))!.at(-1)).toBe(lib().androidPath(taken));
+  });
+
   it('give empty date texts for what the library does not know', async () => {
     const noCreation = lib().live().find((i) => lib().photo(i).dates === 'noCreation');
     const none = lib().live().find((i) => lib().photo(i).dates === 'none');

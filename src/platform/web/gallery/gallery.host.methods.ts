@@ -1,3 +1,4 @@
+import { mapInSlices } from '@/helpers/yield.helper';
 import { MissingPluginException, PlatformException } from '@/platform/method.channel';
 import type { OperatingSystem } from '@/platform/device.info';
 import type { MethodRouter } from '../method.router';
@@ -56,8 +57,16 @@ export function registerGalleryHostMethods(router: MethodRouter, source: Gallery
     });
   };
   const lib = () => source.library;
-  const ids = (os: OperatingSystem, indexes: readonly number[]) =>
-    indexes.map((i) => (os === 'ios' ? lib().iosId(i) : lib().androidPath(i)));
+  // The library keeps each list of indexes until it changes: its ids are made once per list, in slices, as
+  // a library of 200,000 photos has as many of them.
+  const idLists = new WeakMap<readonly number[], Partial<Record<OperatingSystem, Promise<string[]>>>>();
+  const ids = async (os: OperatingSystem, indexes: readonly number[]): Promise<string[]> => {
+    let made = idLists.get(indexes);
+    if (!made) idLists.set(indexes, (made = {}));
+    const library = lib();
+    made[os] ??= mapInSlices(indexes, os === 'ios' ? (i) => library.iosId(i) : (i) => library.androidPath(i));
+    return (await made[os]).slice();
+  };
 
   on('albums_get', (_, os) => (os === 'ios' ? [...IOS_USER_ALBUMS] : [...ANDROID_ALBUM_NAMES]));
   on('smart_albums_get', () => [...IOS_SMART_ALBUMS]);

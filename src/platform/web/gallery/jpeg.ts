@@ -1,15 +1,16 @@
-import { yieldToPage } from '@/helpers/yield.helper';
+import { TaskSlices } from '@/helpers/yield.helper';
 
 /** Fills rows [y0, y1) of RGBA pixels into `out` (whose first row is y0). */
 export type RowPainter = (y0: number, y1: number, out: Uint8ClampedArray) => void;
 
-/** Pixels painted per strip: small enough that a strip is a short task even on a slow phone. */
-const STRIP_PIXELS = 16_384;
+/** Pixels painted per strip: a few milliseconds even on a slow phone with the painter not yet optimised. */
+const STRIP_PIXELS = 4096;
 
 /**
  * Encodes a picture painted row by row as JPEG: through an OffscreenCanvas where there is one (the browser),
  * else with the pure-JavaScript encoder (Node). Pictures are painted in small strips, letting the page in
- * between them in the browser, so that a full-size photo does not freeze it.
+ * once a slice's time is spent, so that neither a full-size photo nor a cover drawn beside other work
+ * holds the page for long.
  */
 export async function encodeJpeg(width: number, height: number, paint: RowPainter, quality = 0.85): Promise<Uint8Array> {
   if (typeof OffscreenCanvas === 'function') return encodeWithCanvas(width, height, paint, quality);
@@ -24,12 +25,13 @@ async function encodeWithCanvas(width: number, height: number, paint: RowPainter
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas in this browser.');
   const stripRows = Math.max(1, Math.floor(STRIP_PIXELS / width));
+  const slices = new TaskSlices();
   for (let y = 0; y < height; y += stripRows) {
+    if (slices.due()) await slices.next();
     const rows = Math.min(stripRows, height - y);
     const strip = context.createImageData(width, rows);
     paint(y, y + rows, strip.data);
     context.putImageData(strip, 0, y);
-    if (y + rows < height) await yieldToPage();
   }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   return new Uint8Array(await blob.arrayBuffer());

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
-import { linkPhotosSelection } from '@/state/photos.selection.link';
 import { DialogHost } from '@/ui/dialogs/dialog.host';
 import { g_route } from '@/util/app.navigate';
 import { catalogue, color, format, product, style } from '../../../../test/catalogue.fixture';
@@ -43,11 +42,14 @@ function shop(productExtra: Json = {}, detailExtra: Json = {}): Json {
 
 let platform: TestPlatform;
 let reloads: number;
+// The photo selection as the start-up makes it follow the chosen product; each test says how it reloads.
+let reload: () => Promise<void>;
+DynamicProducts.addProductChosenListener(() => reload());
 
 async function open(json: Json): Promise<void> {
   platform = await setupPicker(json);
   reloads = 0;
-  linkPhotosSelection({ reloadPhotos: async () => void reloads++, product_count: async () => 0 });
+  reload = async () => void reloads++;
   platform.channel.handle('qor_bs_dyn_product_price', () => 'from ##bold##12 €##/bold##');
   platform.channel.handle('qor_bs_photos_pricing', () =>
     JSON.stringify({ columns: [{ left_offset: 0, importance: 'normal', center: false }], prices: [['Format'], ['10x15']] }),
@@ -168,13 +170,10 @@ describe('"Choose"', () => {
     await open(shop());
     let release!: () => void;
     let started = 0;
-    linkPhotosSelection({
-      reloadPhotos: () => {
-        started++;
-        return new Promise<void>((r) => (release = r));
-      },
-      product_count: async () => 0,
-    });
+    reload = () => {
+      started++;
+      return new Promise<void>((r) => (release = r));
+    };
     render(<SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />);
     await choose();
     await choose();

@@ -8,6 +8,10 @@ import { setupSelection, shopCatalogue } from '../../../../../test/selection.fix
 import type { TestPlatform } from '../../../../../test/test.platform';
 import { PersonalizePageModel } from './personalize.page.model';
 import { PanelHeader, _parametersWidgetSize } from './personalize.panel';
+import { wireDataLayer } from '@/state/data.wiring';
+
+// The user's singletons start with the user, as the start-up wires them.
+wireDataLayer();
 
 let platform: TestPlatform;
 /** The requests the engine was asked to price, and how it answers: `answer(request, n)`. */
