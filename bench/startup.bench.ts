@@ -2,13 +2,16 @@
 // the built app in Chromium (Pixel 7, CPU slowed 4x), first start and reload, beside a floor page built
 // here (a React root, sql.js started, one text drawn) in the same run. Also with a 20,000-photo gallery on
 // Android and iOS, and the longest main-thread task while that gallery loads. Prints figures; never fails
-// on time.
+// on time. The milestones of the app's own start (entry evaluated, `main`, the start done, the shell, the
+// first content) are printed beside, so that a figure tells where the time goes.
+// STARTUP_ROUNDS=2 and STARTUP_SCENARIOS="floor page,app" make a shorter run; STARTUP_TRACE=<file.json>
+// writes a Chromium trace of one cold start of the app (open it in the browser's performance panel).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median, withBuiltApp } from './bench.support';
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const GALLERY_PHOTOS = 20_000;
 
@@ -23,7 +26,25 @@ interface Visit {
   /** Main-thread tasks over 50 ms: start and duration. */
   longTasks: [number, number][];
   steps: { name: string; ms: number }[];
+  /** Milestones, ms after navigation start: the page's own and the app's "startup:" marks. */
+  milestones: Record<string, number>;
 }
+
+/** The milestones in the order a start reaches them, with what each means. */
+const MILESTONES: [string, string][] = [
+  ['html', 'page received'],
+  ['script', 'entry script received'],
+  ['evaluating', 'entry compiled'],
+  ['entry', 'entry evaluated'],
+  ['installed', 'stand-ins installed'],
+  ['main', '`main` entered'],
+  ['started', '`startApp` done'],
+  ['shell', 'shell committed'],
+  ['content', 'product list committed'],
+  ['fcp', 'first contentful paint'],
+  ['painted', 'first product text painted'],
+  ['contentPainted', 'frame after the product list'],
+];
 
 // Runs in the page before its scripts.
 const OBSERVER = `
@@ -38,23 +59,23 @@ const OBSERVER = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    if (seen.inserted === null && document.querySelector('[data-testid="product-selection-card"], [data-testid="first-text"]')) seen.inserted = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  const poll = () => {
-    try {
-      const gallery = window.__lumora && window.__lumora.phoneGallery();
-      const load = performance.getEntriesByName('gallery:load', 'measure')[0];
-      if (gallery && gallery.dataLoadingStatus === 'Finished' && load) {
-        seen.galleryStarted = load.startTime;
-        seen.galleryLoaded = load.startTime + load.duration;
-        return;
+  const inserted = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="product-selection-card"], [data-testid="first-text"]')) {
+      seen.inserted = performance.now();
+      inserted.disconnect();
+    }
+  });
+  inserted.observe(document, { childList: true, subtree: true });
+  // The app records the load as a measure when it has finished; observed, so that nothing in the page is
+  // looked up (or built) before the app builds it.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'gallery:load' && seen.galleryLoaded === null) {
+        seen.galleryStarted = e.startTime;
+        seen.galleryLoaded = e.startTime + e.duration;
       }
-    } catch { /* not started yet */ }
-    setTimeout(poll, 20);
-  };
-  poll();
+    }
+  }).observe({ type: 'measure', buffered: true });
 })();
 `;
 
@@ -64,14 +85,32 @@ interface Scenario {
   waitForGallery: boolean;
 }
 
-const SCENARIOS: Scenario[] = [
+const ALL_SCENARIOS: Scenario[] = [
   { label: 'floor page', path: 'floor/', waitForGallery: false },
   { label: 'app', path: '', waitForGallery: false },
   { label: `app ?photos=${GALLERY_PHOTOS}`, path: `?photos=${GALLERY_PHOTOS}`, waitForGallery: true },
   { label: `app ?photos=${GALLERY_PHOTOS}&os=ios`, path: `?photos=${GALLERY_PHOTOS}&os=ios`, waitForGallery: true },
 ];
 
-async function visitTwice(browser: Browser, url: string, waitForGallery: boolean): Promise<[Visit, Visit]> {
+const chosen = process.env.STARTUP_SCENARIOS?.split(',').map((s) => s.trim());
+const SCENARIOS = chosen ? ALL_SCENARIOS.filter((s) => chosen.includes(s.label)) : ALL_SCENARIOS;
+
+/** Reads the milestones in the page. */
+function readMilestones(): Record<string, number> {
+  const out: Record<string, number> = {};
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (nav) out.html = nav.responseEnd;
+  const script = performance
+    .getEntriesByType('resource')
+    .find((r) => /\/assets\/(index|floor)-[^/]*\.js$/.test(r.name)) as PerformanceResourceTiming | undefined;
+  if (script) out.script = script.responseEnd;
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  if (fcp) out.fcp = fcp.startTime;
+  for (const m of performance.getEntriesByType('mark')) if (m.name.startsWith('startup:') && !(m.name.slice(8) in out)) out[m.name.slice(8)] = m.startTime;
+  return out;
+}
+
+async function visitTwice(browser: Browser, url: string, waitForGallery: boolean, traceTo?: string): Promise<[Visit, Visit]> {
   const { devices } = await import('@playwright/test');
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
   // A new context is a new installation: empty storage, no cached files.
@@ -88,17 +127,21 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
     if (waitForGallery) await reached('galleryLoaded', 120_000);
     // Let a task running at the end be reported.
     await page.waitForTimeout(300);
-    return page.evaluate(() => ({
+    const milestones = await page.evaluate(readMilestones);
+    return page.evaluate((milestones) => ({
       ...(window as unknown as { __startup: Visit }).__startup,
+      milestones,
       steps: performance
         .getEntriesByType('measure')
         .filter((m) => m.name.startsWith('startup:'))
         .map((m) => ({ name: m.name.slice(8), ms: m.duration })),
-    }));
+    }), milestones);
   };
   try {
+    if (traceTo) await browser.startTracing(page, { path: traceTo, screenshots: false, categories: TRACE_CATEGORIES });
     await page.goto(url);
     const cold = await visit();
+    if (traceTo) await browser.stopTracing();
     await page.reload();
     const warm = await visit();
     return [cold, warm];
@@ -106,6 +149,8 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
     await context.close();
   }
 }
+
+const TRACE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
 
 const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
 
@@ -137,7 +182,9 @@ async function main(): Promise<void> {
       for (let round = 0; round <= ROUNDS; round++) {
         for (const scenario of SCENARIOS) {
           if (process.env.BENCH_TRACE) console.log(round, scenario.label);
-          const [c, w] = await visitTwice(browser, url + scenario.path, scenario.waitForGallery);
+          const trace = round === 1 && scenario.label === 'app' ? process.env.STARTUP_TRACE : undefined;
+          const [c, w] = await visitTwice(browser, url + scenario.path, scenario.waitForGallery, trace);
+          if (process.env.BENCH_TRACE) console.log(JSON.stringify({ cold: c.milestones, warm: w.milestones, coldTasks: c.longTasks.map(([s, d]) => [Math.round(s), Math.round(d)]) }));
           if (round === 0) continue; // warm-up of the server and the browser
           cold.set(scenario.label, [...(cold.get(scenario.label) ?? []), c]);
           warm.set(scenario.label, [...(warm.get(scenario.label) ?? []), w]);
@@ -170,6 +217,14 @@ async function main(): Promise<void> {
         .filter((s) => s.ms >= 20)
         .sort((a, b) => b.ms - a.ms);
       console.log(`startup, first start, steps of 20 ms or more (median): ${slowest.map((s) => `${s.name} ${fmt(s.ms)}`).join(', ')}`);
+      for (const label of ['floor page', 'app']) {
+        for (const [kind, runs] of [['first start', cold], ['reload', warm]] as const) {
+          const visits = runs.get(label) ?? [];
+          if (visits.length === 0) continue;
+          const reached = MILESTONES.map(([key, what]) => [what, medianOf(visits, (v) => (key === 'painted' ? v.painted : (v.milestones[key] ?? null)))] as const).filter(([, ms]) => ms !== null);
+          console.log(`startup, ${label}, ${kind}, milestones (median, after navigation start): ${reached.map(([what, ms]) => `${what} ${fmt(ms!)}`).join(', ')}`);
+        }
+      }
     },
     { addToBuild: buildFloor },
   );

@@ -1,3 +1,4 @@
+import '@/main/evaluating';
 import '@/themes/fonts';
 import '@/style/global.css';
 import { g_testHooks } from '@/generated/config';
@@ -9,8 +10,13 @@ import { SmartphoneSelectionService } from '@/services/application/smartphone.se
 import { locator } from '@/services/locator';
 import { signInTestHook } from '@/main/sign.in.driver';
 import { sourcesTestHook } from '@/main/sources.driver';
+import { markStartup } from '@/util/startup.marks';
+
+// Every module of the entry has run.
+markStartup('entry');
 
 const platform = installWebPlatform();
+markStartup('installed');
 // Test hook: e2e tests read the recorded analytics and crash reports, move between routes, and drive the
 // photo selection and the phone gallery service, and start the sign-ins. Never in a release build.
 if (g_testHooks) {

@@ -84,7 +84,7 @@ function InnerNavigator() {
 /** One built route: its screen is made once, when the route is shown. */
 function PageRoute({ route }: { route: ShellRoute }) {
   const [screen] = useState(route.builder);
-  return <div className="shell-page-route">{screen}</div>;
+  return <div className={route.initial ? 'shell-page-route shell-page-route-initial' : 'shell-page-route'}>{screen}</div>;
 }
 
 function ShellAppBar({ route }: { route: string }) {

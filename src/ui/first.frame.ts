@@ -1,5 +1,6 @@
 // When the first screen is on the glass. Work that can wait (the phone gallery load, the other screens'
 // code) starts then, so that it never delays the first screen.
+import { markStartup } from '@/util/startup.marks';
 
 /** After the shell's first frame, how long the first screen's content may take before waiting work starts anyway. */
 const CONTENT_WAIT_MS = 3000;
@@ -22,10 +23,15 @@ function afterPaint(then: () => void): void {
 
 /** The shell has committed its first frame: content that never comes holds nothing up for long. */
 export function shellCommitted(): void {
+  markStartup('shell');
   afterPaint(() => setTimeout(markDrawn, CONTENT_WAIT_MS));
 }
 
 /** The first screen's content has been committed. */
 export function firstContentCommitted(): void {
-  afterPaint(markDrawn);
+  markStartup('content');
+  afterPaint(() => {
+    markStartup('contentPainted');
+    markDrawn();
+  });
 }

@@ -36,7 +36,7 @@ import { _db_init } from '@/state/database';
 import { DynamicProducts, type CurrentProduct } from '@/state/dynamic.products';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
-import { g_navigator, g_route, goBack, goTo, isHomeRoute, isProductSelectionRoute, type RouteFactory } from './app.navigate';
+import { g_navigator, g_route, goBack, goTo, isHomeRoute, isProductSelectionRoute, ShellNavigator, type RouteFactory } from './app.navigate';
 
 let platform: TestPlatform;
 const errorLines = (): string[] => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
@@ -141,6 +141,18 @@ describe('moves', () => {
     expect(g_navigator.held.canPop()).toBe(false);
     expect(requested.map((b) => b.name)).toEqual(['/orders', '/messages', '/orders']);
     expect(g_route.value).toBe('/orders');
+  });
+
+  it('show only the first route without the page transition, also when a move came before the routes', () => {
+    const factory: RouteFactory = (name) => () => name;
+    for (const early of [undefined, '/orders'] as const) {
+      const navigator = new ShellNavigator();
+      if (early) navigator.pushReplacementNamed(early);
+      navigator.setRouteFactory(factory);
+      const first = navigator.current!;
+      navigator.pushReplacementNamed('/messages');
+      expect([first.builder(), first.initial, navigator.current!.initial]).toEqual([early ?? '/', true, false]);
+    }
   });
 
   it('tell home and the product-selection routes apart', () => {

@@ -35,6 +35,8 @@ export interface ShellRoute {
   /** Grows with every replacement, so that a new route is a new screen even under the same name. */
   readonly id: number;
   readonly builder: () => ReactNode;
+  /** The app's first route: it is there when the app opens, so it shows without the page transition. */
+  readonly initial: boolean;
 }
 
 /** Builds the route for a name and its argument (the shell's route table). */
@@ -68,7 +70,7 @@ export class ShellNavigator extends RouteNavigator {
       this.requested = { name, argument };
       return;
     }
-    this._current = { id: this.nextRouteId++, builder: this.factory(name, argument) };
+    this._current = { id: this.nextRouteId++, builder: this.factory(name, argument), initial: this._current === null };
     this.notifyListeners();
   }
 }
