@@ -283,6 +283,8 @@ describe('the whole start on the test platform', () => {
     // The user's start goes on after the sign-in: wait for its last writes (fingerprint, push token).
     const user = platform.cloud.doc(`users/${UserData.instance.uid!}`);
     await vi.waitFor(async () => expect((await user.get()).data()).toMatchObject({ os: 'android', token: expect.any(String) }));
+    // And the catalogue's pictures: a download left running would write into the next test's platform.
+    await vi.waitFor(() => expect([DynamicProducts.instance.busy, DynamicProducts.instance.assetsToDownload]).toEqual([false, []]));
     const escaped = platform.crashReporter.errors.map((e) => String(e.error)).filter((e) => !e.startsWith('[INFO]'));
     expect(escaped).toEqual([]);
   });

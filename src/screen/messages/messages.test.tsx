@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp } from '@/platform/cloud.store';
 import { set_g_network_on } from '@/state/globals';
@@ -6,6 +6,7 @@ import { MessagesData } from '@/state/messages.data';
 import { UserData } from '@/state/user.data';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { installTestPlatform, type TestPlatform } from '../../../test/test.platform';
+import { flushPromises } from '../../../test/wait';
 import { Messages } from './messages';
 import { wireDataLayer } from '@/state/data.wiring';
 
@@ -16,7 +17,6 @@ let platform: TestPlatform;
 let uid: string;
 let errors: string[];
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 function message(id: string, msg: unknown, own: unknown, seconds: number): Promise<void> {
   return platform.cloud.doc(`messages/${id}`).set({ uid, msg, usr_gen: own, added_timestamp: new Timestamp(seconds, 0) });
@@ -51,7 +51,7 @@ afterEach(() => {
 
 async function openChat(): Promise<void> {
   render(<Messages />);
-  await settle();
+  await screen.findByTestId('message-list');
 }
 
 const bubbles = () => screen.queryAllByTestId('message');
@@ -67,7 +67,7 @@ describe('the support chat', () => {
     await message('m2', 'Sorry! We ship it ##bold##today##/bold##.', false, 200);
     await message('m3', 'broken', 'yes', 300);
     act(() => MessagesData.instance.user_became_known(uid));
-    await settle();
+    await screen.findByTestId('message-list');
     // The list is drawn reversed: its first child is the newest, at the bottom.
     expect(screen.getByTestId('message-list')).toHaveStyle({ flexDirection: 'column-reverse' });
     expect(bubbles().map((b) => [b.textContent, b.dataset.own])).toEqual([
@@ -84,9 +84,9 @@ describe('the support chat', () => {
     await openChat();
     await userEvent.type(field(), '  ##bold##hi  ');
     await send();
-    await settle();
+    // Emptied once the cloud has the message.
+    await waitFor(() => expect(field()).toHaveValue(''));
     expect(await stored()).toEqual([{ uid, added_timestamp: expect.any(Timestamp), usr_gen: true, msg: '  ##bold##hi  ' }]);
-    expect(field()).toHaveValue('');
     expect(bubbles().map((b) => b.textContent)).toEqual(['  ##bold##hi  ']);
   });
 
@@ -97,7 +97,7 @@ describe('the support chat', () => {
     field().focus();
     const blur = vi.spyOn(field(), 'blur');
     screen.getByRole('button', { name: 'Send' }).click();
-    await settle();
+    await act(flushPromises);
     expect(blur).not.toHaveBeenCalled();
     expect(await stored()).toEqual([]);
   });
@@ -108,7 +108,7 @@ describe('the support chat', () => {
     await userEvent.type(field(), 'Are you there?');
     await send();
     expect(screen.getByRole('dialog', { name: 'You are offline' })).toHaveTextContent('Please connect to the internet, to be able to send messages.');
-    await settle();
+    await act(flushPromises);
     expect(await stored()).toEqual([]);
     expect(field()).toHaveValue('Are you there?');
   });
@@ -118,8 +118,7 @@ describe('the support chat', () => {
     vi.spyOn(platform.cloud, 'collection').mockReturnValue({ add: () => Promise.reject(new Error('unavailable')) } as never);
     await userEvent.type(field(), 'Hello');
     await send();
-    await settle();
-    expect(screen.getByRole('dialog')).toHaveTextContent('Something went wrong. Message not send. Please send us an email.');
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Something went wrong. Message not send. Please send us an email.'));
     expect(field()).toHaveValue('Hello');
     expect(errors.some((l) => l.includes('Firestore error: Error: unavailable'))).toBe(true);
   });
@@ -131,7 +130,6 @@ describe('the support chat', () => {
       screen.getByRole('button', { name: 'Send' }).click();
       screen.getByRole('button', { name: 'Send' }).click();
     });
-    await settle();
-    expect((await stored()).map((m) => m.msg)).toEqual(['Twice', 'Twice']);
+    await waitFor(async () => expect((await stored()).map((m) => m.msg)).toEqual(['Twice', 'Twice']));
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp } from '@/platform/cloud.store';
 import { DynamicProducts } from '@/state/dynamic.products';
@@ -19,7 +19,6 @@ let world: SelectionWorld;
 let uid: string;
 let errors: string[];
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const row = (title: string, price: string) => ({ title, price, bold: false, color: '' });
 const PRICE = JSON.stringify({
   amount: 12.5,
@@ -82,7 +81,7 @@ afterEach(() => {
 async function openDetails(fields: Record<string, unknown> = {}): Promise<void> {
   await order('o1', fields);
   render(<OrderDetails orderId="o1" />);
-  await settle();
+  await screen.findByTestId('order-details');
 }
 
 describe('the order details', () => {
@@ -93,15 +92,13 @@ describe('the order details', () => {
     expect(details).toHaveTextContent('10 prints10,00 €Delivery2,50 €Total12,50 €');
     expect(screen.getByTestId('order-banner')).toHaveTextContent('Thank you for your order');
     await act(() => world.platform.cloud.doc('orders/o1').update({ s: -1 }));
-    await settle();
-    expect(screen.getByTestId('order-banner')).toHaveTextContent('Canceled');
+    await waitFor(() => expect(screen.getByTestId('order-banner')).toHaveTextContent('Canceled'));
   });
 
   it('is empty, with an error line, for an order that is not in the list', async () => {
     render(<OrderDetails orderId="missing" />);
-    await settle();
+    await waitFor(() => expect(errors.some((l) => l.includes('orders/missing'))).toBe(true));
     expect(screen.queryByTestId('order-details')).toBeNull();
-    expect(errors.some((l) => l.includes('orders/missing'))).toBe(true);
   });
 
   it.each([
@@ -137,8 +134,7 @@ describe('the order details', () => {
     const tapReorder = async () => {
       await userEvent.click(screen.getByRole('button', { name: /REORDER/ }));
       await vi.waitFor(() => expect(g_route.value).toBe('/photos_picker'));
-      await settle();
-      expect(screen.queryByTestId('full-screen-loader')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('full-screen-loader')).toBeNull());
     };
     const selected = () => (PhotosSelection.instance.photos ?? []).map((p) => [p.source, p.path, p.copies, p.width, p.height]);
 

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { g_api_url } from '@/generated/config';
 import { Timestamp } from '@/platform/cloud.store';
@@ -9,6 +9,7 @@ import { UserData } from '@/state/user.data';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { installTestPlatform, type TestPlatform } from '../../../test/test.platform';
+import { flushPromises } from '../../../test/wait';
 import { formatDate } from './order.values';
 import { Orders, visibleRows } from './orders';
 import { wireDataLayer } from '@/state/data.wiring';
@@ -22,7 +23,6 @@ let errors: string[];
 let requests: { url: string; body: string; headers: Record<string, string> }[];
 let answer: HttpResponse | Error;
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const PRICE = JSON.stringify({ amount: 12.5, total: '12,50 €', invoice: [], invoice_subtotal: [], invoice_total: [], overview_above_line: [], overview_below_line: [] });
 
 function photos(flags: number[]): Record<string, unknown> {
@@ -78,7 +78,7 @@ afterEach(() => {
 
 async function openOrders(): Promise<void> {
   render(<Orders />);
-  await settle();
+  await screen.findAllByTestId('order-card');
 }
 
 const card = (id: string) => within(screen.getByTestId('orders-list')).getAllByTestId('order-card').find((c) => c.dataset.order === id)!;
@@ -90,8 +90,7 @@ describe('the orders list', () => {
     render(<Orders />);
     expect(screen.getByTestId('orders-waiting')).toBeEmptyDOMElement();
     act(() => OrdersData.instance.user_became_known(uid));
-    await settle();
-    expect(screen.getByTestId('orders-list')).toHaveTextContent(/^$/);
+    await waitFor(() => expect(screen.getByTestId('orders-list')).toHaveTextContent(/^$/));
   });
 
   it.each([
@@ -145,8 +144,7 @@ describe('the orders list', () => {
     await openOrders();
     expect(value('o1', 'date')).toBe('');
     await act(() => platform.cloud.doc('orders/o1').update({ added_timestamp: Timestamp.fromMillis(new Date(2025, 11, 24, 12).getTime()) }));
-    await settle();
-    expect(value('o1', 'date')).toBe('24.12.2025');
+    await waitFor(() => expect(value('o1', 'date')).toBe('24.12.2025'));
   });
 
   it('follows the upload flags and the status from the cloud', async () => {
@@ -154,11 +152,9 @@ describe('the orders list', () => {
     await openOrders();
     expect(value('o1', 'status')).toBe('Uploading 50%');
     await act(() => platform.cloud.doc('orders/o1').update({ 'photos.1.s': 1 }));
-    await settle();
-    expect(value('o1', 'status')).toBe('Uploading 100%');
+    await waitFor(() => expect(value('o1', 'status')).toBe('Uploading 100%'));
     await act(() => platform.cloud.doc('orders/o1').update({ s: 3 }));
-    await settle();
-    expect(value('o1', 'status')).toBe('Manufacturing');
+    await waitFor(() => expect(value('o1', 'status')).toBe('Manufacturing'));
   });
 
   it('opens the details of a tapped card', async () => {
@@ -179,7 +175,7 @@ describe('the orders list', () => {
     it('does nothing on "No", and does not open the details', async () => {
       await tapCancel();
       await userEvent.click(screen.getByRole('button', { name: 'NO' }));
-      await settle();
+      await act(flushPromises);
       expect(requests).toEqual([]);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(g_route.value).toBe('/orders');
@@ -188,11 +184,14 @@ describe('the orders list', () => {
     it('sends the request with the token on "Yes" and changes nothing locally', async () => {
       await tapCancel();
       await userEvent.click(screen.getByRole('button', { name: 'YES' }));
-      await settle();
       const token = await platform.auth.currentUser!.getIdToken();
-      expect(requests).toEqual([
-        { url: `${g_api_url}/order/storno`, body: '{"orderid":"o1"}', headers: { 'device-api-token': token, 'Content-Type': 'application/json; charset=utf-8' } },
-      ]);
+      await waitFor(() =>
+        expect(requests).toEqual([
+          { url: `${g_api_url}/order/storno`, body: '{"orderid":"o1"}', headers: { 'device-api-token': token, 'Content-Type': 'application/json; charset=utf-8' } },
+        ]),
+      );
+      // The answer is handled.
+      await act(flushPromises);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(value('o1', 'status')).toBe('Uploading 0%');
     });
@@ -201,9 +200,8 @@ describe('the orders list', () => {
       set_g_network_on(false);
       await tapCancel();
       await userEvent.click(screen.getByRole('button', { name: 'YES' }));
-      await settle();
+      await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('You need internet connection to cancel the order.'));
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
-      expect(screen.getByRole('dialog')).toHaveTextContent('You need internet connection to cancel the order.');
       expect(requests).toEqual([]);
     });
 
@@ -214,9 +212,8 @@ describe('the orders list', () => {
       answer = response;
       await tapCancel();
       await userEvent.click(screen.getByRole('button', { name: 'YES' }));
-      await settle();
-      expect(screen.getByRole('dialog', { name: 'The action could not be performed' })).toBeVisible();
-      expect(errors.some((l) => l.includes(line))).toBe(true);
+      expect(await screen.findByRole('dialog', { name: 'The action could not be performed' })).toBeVisible();
+      await waitFor(() => expect(errors.some((l) => l.includes(line))).toBe(true));
     });
   });
 

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserData } from '@/state/user.data';
 import { installTestPlatform, type TestPlatform } from '../../../test/test.platform';
+import { flushPromises } from '../../../test/wait';
 import { fillFirstSlot, RewardsList } from './rewards.list';
 import { wireDataLayer } from '@/state/data.wiring';
 
@@ -11,10 +12,10 @@ wireDataLayer();
 let platform: TestPlatform;
 let uid: string;
 let errors: string[];
-let answerShareBox: (box: Record<string, unknown>) => void;
+/** Answers the engine's share box request, once the screen has made it. */
+let answerShareBox: ((box: Record<string, unknown>) => void) | undefined;
 
 const SHARE_BOX = { title: 'Invite a friend', txt: 'You both get a gift.', button_txt: 'Share', share_txt: 'Join me on Lumora: %s' };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 /** The engine's list texts by the reward's "lua_private". */
 const ITEMS: Record<string, Record<string, unknown>> = {
@@ -36,6 +37,7 @@ beforeEach(async () => {
   UserData.resetForTests();
   await UserData.instance.initialize();
   uid = UserData.instance.uid!;
+  answerShareBox = undefined;
   platform.channel.handle('qor_bs_reward_share_box_get', () => new Promise((resolve) => (answerShareBox = (box) => resolve(JSON.stringify(box)))));
   platform.channel.handle('qor_bs_reward_list_item_get', (arg) => {
     const input = JSON.parse(String(arg)) as { reward: { lua_private: string } };
@@ -45,22 +47,28 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
+async function shareBoxAsked(): Promise<(box: Record<string, unknown>) => void> {
+  return waitFor(() => {
+    expect(answerShareBox).toBeDefined();
+    return answerShareBox!;
+  });
+}
+
 async function openRewards(): Promise<void> {
   render(<RewardsList />);
-  await settle();
-  act(() => answerShareBox(SHARE_BOX));
-  await settle();
+  const answer = await shareBoxAsked();
+  act(() => answer(SHARE_BOX));
+  await screen.findByTestId('share-box');
 }
 
 describe('the rewards screen', () => {
   it('waits for the engine, then shows "No rewards yet!" above the share box', async () => {
     render(<RewardsList />);
-    await settle();
+    const answer = await shareBoxAsked();
     expect(screen.getByText('Waiting for native code.')).toBeVisible();
-    act(() => answerShareBox(SHARE_BOX));
-    await settle();
+    act(() => answer(SHARE_BOX));
+    expect(await screen.findByText('No rewards yet!')).toBeVisible();
     expect(screen.queryByText('Waiting for native code.')).toBeNull();
-    expect(screen.getByText('No rewards yet!')).toBeVisible();
     expect(screen.getByTestId('share-box')).toHaveTextContent('Invite a friendYou both get a gift.SHARE');
   });
 
@@ -68,9 +76,10 @@ describe('the rewards screen', () => {
     UserData.resetForTests();
     errors.length = 0;
     render(<RewardsList />);
-    await settle();
-    act(() => answerShareBox(SHARE_BOX));
-    await settle();
+    const answer = await shareBoxAsked();
+    act(() => answer(SHARE_BOX));
+    // The answer is handled.
+    await act(flushPromises);
     expect(screen.getByText('Waiting for native code.')).toBeVisible();
     expect(errors.filter((l) => l.includes('rewards.list'))).toHaveLength(1);
   });
@@ -82,12 +91,15 @@ describe('the rewards screen', () => {
     await reward('r4', 'a', 400, { used: true });
     await reward('r5', 'a', 500, { uid: 'someone-else' });
     await openRewards();
-    const cards = screen.getAllByTestId('reward-card');
-    expect(cards.map((c) => c.textContent)).toEqual(['Free bookOne photo bookValid until:01.02.2027', 'Free prints10 prints for youValid until:##bold##31.12.2026']);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('reward-card').map((c) => c.textContent)).toEqual([
+        'Free bookOne photo bookValid until:01.02.2027',
+        'Free prints10 prints for youValid until:##bold##31.12.2026',
+      ]),
+    );
     expect(screen.getByTestId('reward-list').children).toHaveLength(2);
     await act(() => platform.cloud.doc('rewards/r3').update({ used: true }));
-    await settle();
-    expect(screen.getAllByTestId('reward-card')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('reward-card')).toHaveLength(1));
   });
 
   it('shows the failure of the query in place of the list', async () => {
@@ -104,14 +116,13 @@ describe('the rewards screen', () => {
       },
     } as never);
     await openRewards();
-    expect(screen.getByText('Error: permission-denied')).toBeVisible();
+    expect(await screen.findByText('Error: permission-denied')).toBeVisible();
   });
 
   it('shares the text with the referral link in its first slot', async () => {
     await openRewards();
     await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
-    await settle();
-    expect(platform.share.shared).toHaveLength(1);
+    await waitFor(() => expect(platform.share.shared).toHaveLength(1));
     expect(platform.share.shared[0]).toMatch(/^Join me on Lumora: \S+$/);
     expect(platform.share.shared[0]).not.toContain('%s');
   });
@@ -120,9 +131,8 @@ describe('the rewards screen', () => {
     platform.links.failShortLinks(new Error('no links today'));
     await openRewards();
     await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
-    await settle();
+    await waitFor(() => expect(errors.some((l) => l.includes('no links today'))).toBe(true));
     expect(platform.share.shared).toEqual([]);
-    expect(errors.some((l) => l.includes('no links today'))).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp } from '@/platform/cloud.store';
 import { OrdersData } from '@/state/orders.data';
@@ -14,7 +14,6 @@ wireDataLayer();
 let platform: TestPlatform;
 let uid: string;
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const photo = (s: number) => ({ s, p_id: 'p', width: 10, height: 10, originalRotation: 0, count: 1, dedication: null, crop: null, source: 0 });
 
 function writeOrder(id: string, flags: number[]): Promise<void> {
@@ -43,12 +42,12 @@ afterEach(() => {
 
 it('shows only its background until the order arrives, then the percentage, and the done page once every photo is up', async () => {
   act(() => void openUploading('o1'));
-  await settle();
+  // The user's orders have arrived, without this one.
+  await waitFor(() => expect(OrdersData.instance.documents).toEqual([]));
   expect(screen.getByTestId('uploading')).toBeEmptyDOMElement();
 
   await act(() => writeOrder('o1', [1, 0, 0, 0]));
-  await settle();
-  expect(screen.getByTestId('uploading-percent')).toHaveTextContent('25%');
+  await waitFor(() => expect(screen.getByTestId('uploading-percent')).toHaveTextContent('25%'));
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
   expect(screen.getByText(/Almost there/)).toBeInTheDocument();
   expect(screen.getByText(/Turning/)).toBeInTheDocument();
@@ -57,13 +56,11 @@ it('shows only its background until the order arrives, then the percentage, and 
   await act(async () => {
     for (const key of [1, 2]) await setFlag('o1', key);
   });
-  await settle();
-  expect(screen.getByTestId('uploading-percent')).toHaveTextContent('75%');
+  await waitFor(() => expect(screen.getByTestId('uploading-percent')).toHaveTextContent('75%'));
 
   await act(() => setFlag('o1', 3));
-  await settle();
+  expect(await screen.findByText('Print, Print, Hooray!')).toBeInTheDocument();
   expect(screen.queryByTestId('uploading-percent')).toBeNull();
-  expect(screen.getByText('Print, Print, Hooray!')).toBeInTheDocument();
   expect(screen.getByText(/Congratulations/)).toBeInTheDocument();
   expect(document.querySelector('[data-asset="imgs/uploading_done_arrow.png"]')).not.toBeNull();
 
@@ -77,8 +74,7 @@ it('follows its own order among others, rounds the percentage, and closes with t
     await writeOrder('o2', [1, 1, 0]);
   });
   act(() => void openUploading('o2'));
-  await settle();
-  expect(screen.getByTestId('uploading-percent')).toHaveTextContent('67%');
+  await waitFor(() => expect(screen.getByTestId('uploading-percent')).toHaveTextContent('67%'));
   await userEvent.click(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByTestId('uploading')).toBeNull();
 });
@@ -86,7 +82,6 @@ it('follows its own order among others, rounds the percentage, and closes with t
 it('shows an order without photos as done', async () => {
   await act(() => writeOrder('o3', []));
   act(() => void openUploading('o3'));
-  await settle();
-  expect(screen.getByText('Print, Print, Hooray!')).toBeInTheDocument();
+  expect(await screen.findByText('Print, Print, Hooray!')).toBeInTheDocument();
   expect(OrdersData.instance.documents?.map((d) => d.id)).toEqual(['o3']);
 });

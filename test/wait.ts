@@ -1,0 +1,16 @@
+/**
+ * Waiting in tests for what a test waits for, never for a stretch of real time.
+ */
+
+/** Lets the pending promise chains run: turns of the microtask queue, with no timer in between. */
+export async function flushPromises(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * Retries `check` until it passes, as `vi.waitFor` does, with the patience `test/setup.ts` gives
+ * testing-library's `waitFor`: on a machine busy with the whole suite a second can be too short.
+ */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000, interval: 10 });
+}
