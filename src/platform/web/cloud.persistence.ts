@@ -1,4 +1,5 @@
 import { Timestamp } from '../cloud.store';
+import { leaveAhead, stringKeyed, takeAhead } from './idb';
 import { isBytes, isStoredMap, newMap, PendingTimestamp, type StoredMap, type StoredValue } from './cloud.values';
 
 /**
@@ -80,24 +81,71 @@ export function decodeDocument(encoded: unknown): StoredMap {
 
 const DOCUMENTS = 'documents';
 const META = 'meta';
+export const CLOUD_DATABASE = 'lumora_cloud_store';
+
+interface ReadAhead {
+  db: Promise<IDBDatabase>;
+  documents: Promise<unknown[]>;
+  meta: Promise<Map<string, unknown>>;
+}
+
+function documentRows(rows: unknown[]): PersistedDocument[] {
+  return rows.filter((row): row is PersistedDocument => isStoredMap(row) && typeof row.path === 'string');
+}
 
 /** The browser's local persistence: one IndexedDB database with the documents and a few settings. */
 export class IndexedDbCloudPersistence implements CloudPersistence {
   private db: Promise<IDBDatabase> | undefined;
+  /** The documents and settings read ahead: each served until what it holds is written. */
+  private aheadDocuments: Promise<unknown[]> | undefined;
+  private aheadMeta: Promise<Map<string, unknown>> | undefined;
 
   constructor(
-    private readonly databaseName = 'lumora_cloud_store',
+    private readonly databaseName = CLOUD_DATABASE,
     private readonly factory: IDBFactory = indexedDB,
-  ) {}
+  ) {
+    const early = takeAhead<ReadAhead>(factory, databaseName);
+    if (early) ({ db: this.db, documents: this.aheadDocuments, meta: this.aheadMeta } = early);
+  }
+
+  /**
+   * Opens the database and reads its documents and settings ahead of the app, from the page's first script;
+   * the first persistence on the same factory and database takes them over.
+   */
+  static readAhead(factory: IDBFactory = indexedDB, databaseName = CLOUD_DATABASE): void {
+    const reader = new IndexedDbCloudPersistence(databaseName, factory);
+    const db = reader.open();
+    const read = db.then(
+      (opened) =>
+        new Promise<[unknown[], Map<string, unknown>]>((resolve, reject) => {
+          const tx = opened.transaction([DOCUMENTS, META]);
+          const documents = tx.objectStore(DOCUMENTS).getAll();
+          const keys = tx.objectStore(META).getAllKeys();
+          const values = tx.objectStore(META).getAll();
+          tx.oncomplete = () => resolve([documents.result, stringKeyed(keys.result, values.result)]);
+          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
+          tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted.'));
+        }),
+    );
+    leaveAhead(factory, databaseName, {
+      db,
+      documents: read.then(([documents]) => documents),
+      meta: read.then(([, meta]) => meta),
+    } satisfies ReadAhead);
+  }
 
   async load(): Promise<PersistedDocument[]> {
+    const early = await this.aheadDocuments?.catch(() => undefined);
+    this.aheadDocuments = undefined;
+    if (early) return documentRows(early);
     const db = await this.open();
     const rows = await request<unknown[]>(db.transaction(DOCUMENTS).objectStore(DOCUMENTS).getAll());
-    return rows.filter((row): row is PersistedDocument => isStoredMap(row) && typeof row.path === 'string');
+    return documentRows(rows);
   }
 
   async save(changes: ReadonlyMap<string, PersistedDocument | null>): Promise<void> {
     if (changes.size === 0) return;
+    this.aheadDocuments = undefined;
     const db = await this.open();
     const tx = db.transaction(DOCUMENTS, 'readwrite');
     const store = tx.objectStore(DOCUMENTS);
@@ -109,12 +157,13 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
   }
 
   async loadMeta(key: string): Promise<string | undefined> {
-    const db = await this.open();
-    const value = await request<unknown>(db.transaction(META).objectStore(META).get(key));
+    const early = await this.aheadMeta?.catch(() => undefined);
+    const value = early && this.aheadMeta ? early.get(key) : await request<unknown>((await this.open()).transaction(META).objectStore(META).get(key));
     return typeof value === 'string' ? value : undefined;
   }
 
   async saveMeta(key: string, value: string): Promise<void> {
+    this.aheadMeta = undefined;
     const db = await this.open();
     const tx = db.transaction(META, 'readwrite');
     tx.objectStore(META).put(value, key);
@@ -122,6 +171,8 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
   }
 
   close(): void {
+    this.aheadDocuments = undefined;
+    this.aheadMeta = undefined;
     const db = this.db;
     this.db = undefined;
     void db?.then((d) => d.close()).catch(() => undefined);

@@ -1,6 +1,6 @@
 import { log_warn } from '@/util/log';
 import { ENGINE_SCRIPT_ASSET, loadEngineScript } from './basalt.engine.web';
-import { IndexedDbCloudPersistence } from './cloud.persistence';
+import { CLOUD_DATABASE, IndexedDbCloudPersistence } from './cloud.persistence';
 import { MemoryCloudStore, type SeedDocument } from './memory.cloud.store';
 
 export const ENGINE_SCRIPT_DOCUMENT = 'qor_basalt/qor_basalt';
@@ -10,7 +10,7 @@ export const BLOCKED_VERSIONS_DOCUMENT = 'mostly_static_readonly/mostly_static_r
  * The browser's cloud store: in memory, kept in IndexedDB once persistence is switched on, and holding the
  * documents the demo's "server" serves: the engine script and an empty list of blocked versions.
  */
-export function createWebCloudStore(databaseName = 'lumora_cloud_store'): MemoryCloudStore {
+export function createWebCloudStore(databaseName = CLOUD_DATABASE): MemoryCloudStore {
   return new MemoryCloudStore({ persistence: new IndexedDbCloudPersistence(databaseName), seed: demoCloudDocuments });
 }
 

@@ -1,4 +1,5 @@
 import type { CredentialStorage } from '../credential.storage';
+import { leaveAhead, stringKeyed, takeAhead } from './idb';
 
 const DB_NAME = 'lumora-credentials';
 const STORE = 'credentials';
@@ -13,25 +14,66 @@ export function openCredentialDatabase(factory: IDBFactory): Promise<IDBDatabase
   });
 }
 
+interface ReadAhead {
+  db: Promise<IDBDatabase>;
+  /** Every stored credential, read in one request right after the open. */
+  values: Promise<Map<string, unknown>>;
+}
+
+/**
+ * Opens the credential database and reads what it holds (a couple of entries) ahead of the app, from the
+ * page's first script; the first `WebCredentialStorage` on the same factory takes both over.
+ */
+export function readCredentialsAhead(factory: IDBFactory): void {
+  const db = openCredentialDatabase(factory);
+  const values = db.then(
+    (opened) =>
+      new Promise<Map<string, unknown>>((resolve, reject) => {
+        const tx = opened.transaction(STORE, 'readonly');
+        const store = tx.objectStore(STORE);
+        const keys = store.getAllKeys();
+        const all = store.getAll();
+        tx.oncomplete = () => resolve(stringKeyed(keys.result, all.result));
+        tx.onerror = () => reject(tx.error ?? new Error('Credential store request failed.'));
+        tx.onabort = () => reject(tx.error ?? new Error('Credential store request aborted.'));
+      }),
+  );
+  leaveAhead(factory, DB_NAME, { db, values } satisfies ReadAhead);
+}
+
 /**
  * Credentials in an IndexedDB database of their own, apart from the preferences. The browser offers no
  * keystore: the values are kept unencrypted and are readable by any script of the app's origin.
  */
 export class WebCredentialStorage implements CredentialStorage {
   private db: Promise<IDBDatabase> | null = null;
+  /** What was read ahead; served until the first write or delete. */
+  private ahead: Promise<Map<string, unknown>> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  constructor(private readonly factory: IDBFactory = indexedDB) {
+    const early = takeAhead<ReadAhead>(factory, DB_NAME);
+    if (early) {
+      this.db = early.db.catch((e: unknown) => {
+        this.db = null;
+        throw e;
+      });
+      this.ahead = early.values;
+    }
+  }
 
   async read(key: string): Promise<string | null> {
-    const value = await this.request<unknown>('readonly', (store) => store.get(key));
+    const ahead = this.ahead && (await this.ahead.catch(() => null));
+    const value = ahead ? ahead.get(key) : await this.request<unknown>('readonly', (store) => store.get(key));
     return typeof value === 'string' ? value : null;
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.ahead = null;
     await this.request('readwrite', (store) => store.put(value, key));
   }
 
   async delete(key: string): Promise<void> {
+    this.ahead = null;
     await this.request('readwrite', (store) => store.delete(key));
   }
 

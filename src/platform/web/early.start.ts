@@ -1,11 +1,7 @@
 // The page's first script, loaded beside the app's own code and run before it. The browser's storage is
-// slow to open the first time (a few hundred milliseconds on a slow phone, before the first start can read
-// its credentials); opened from here, that happens while the app's code still downloads and compiles.
-import { openCredentialDatabase } from './credential.storage.web';
+// slow to open and to answer its first reads (a few hundred milliseconds on a slow phone); opened and read
+// from here, that happens while the app's code still downloads and compiles, and the app's stores take the
+// open databases and what was read over.
+import { readStartStorageAhead } from './start.storage';
 
-if (typeof indexedDB !== 'undefined') {
-  openCredentialDatabase(indexedDB).then(
-    (db) => db.close(),
-    () => undefined,
-  );
-}
+if (typeof indexedDB !== 'undefined') readStartStorageAhead(indexedDB);

@@ -50,3 +50,32 @@ export class IdbDatabase {
     return this.db;
   }
 }
+
+/** Work the page's first script started on a database, by database name, until the app's own object takes it. */
+const ahead = new Map<string, { factory: IDBFactory; work: unknown }>();
+
+/**
+ * Leaves `work` on database `name` for the first `takeAhead` with the same factory and name. Its promises
+ * may fail unobserved: whoever takes them over reads again on a failure.
+ */
+export function leaveAhead(factory: IDBFactory, name: string, work: object): void {
+  for (const value of Object.values(work)) if (value instanceof Promise) value.catch(() => undefined);
+  ahead.set(name, { factory, work });
+}
+
+/** The work left on database `name` by the page's first script, once; undefined when there is none. */
+export function takeAhead<T>(factory: IDBFactory, name: string): T | undefined {
+  const left = ahead.get(name);
+  if (left?.factory !== factory) return undefined;
+  ahead.delete(name);
+  return left.work as T;
+}
+
+/** The records of a `getAllKeys` and a `getAll` over one range, by key; keys that are not texts are left out. */
+export function stringKeyed(keys: readonly IDBValidKey[], values: readonly unknown[]): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  keys.forEach((key, i) => {
+    if (typeof key === 'string') out.set(key, values[i]);
+  });
+  return out;
+}

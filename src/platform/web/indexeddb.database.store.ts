@@ -1,11 +1,12 @@
 import type { DatabaseStore, DatabaseWrite, JournalEntry, StoredDatabase } from './database.store';
 import { assemble, checkedStatements, DamagedDatabaseError } from './database.store';
 import { isBytes } from './cloud.values';
-import { IdbDatabase, idbDone, idbRequest } from './idb';
+import { IdbDatabase, idbDone, idbRequest, leaveAhead, takeAhead } from './idb';
 
 const FILES = 'files';
 const CHUNKS = 'chunks';
 const JOURNAL = 'journal';
+const STORE_NAME = 'lumora-sqlite';
 
 interface FileRecord {
   size: number;
@@ -19,14 +20,43 @@ function range(path: string, from = -Infinity, to = Infinity): IDBKeyRange {
   return IDBKeyRange.bound([path, from], [path, to]);
 }
 
+interface ReadAhead {
+  idb: IdbDatabase;
+  loads: Map<string, Promise<StoredDatabase | null>>;
+}
+
+/**
+ * Opens the store and starts reading the given database files ahead of the app, from the page's first
+ * script; the first store on the same factory and name takes the open database and the reads over.
+ */
+export function readDatabasesAhead(factory: IDBFactory, paths: readonly string[], name = STORE_NAME): void {
+  const store = new IndexedDbDatabaseStore(factory, name);
+  const loads = new Map<string, Promise<StoredDatabase | null>>();
+  for (const path of paths) {
+    const load = store.load(path);
+    // A failure shows when the app opens the file and reads it again.
+    load.catch(() => undefined);
+    loads.set(path, load);
+  }
+  leaveAhead(factory, name, { idb: store.idb, loads } satisfies ReadAhead);
+}
+
 /**
  * Database files in IndexedDB: per file a record of its size, its image as chunks keyed [path, index] and its
  * journal keyed [path, seq]. Each write is one strict-durability transaction, so it is on disk when it resolves.
  */
 export class IndexedDbDatabaseStore implements DatabaseStore {
-  private readonly idb: IdbDatabase;
+  readonly idb: IdbDatabase;
+  /** Reads made ahead, each served once and only while nothing was written since. */
+  private ahead = new Map<string, Promise<StoredDatabase | null>>();
 
-  constructor(factory: IDBFactory, name = 'lumora-sqlite') {
+  constructor(factory: IDBFactory, name = STORE_NAME) {
+    const early = takeAhead<ReadAhead>(factory, name);
+    if (early) {
+      this.idb = early.idb;
+      this.ahead = early.loads;
+      return;
+    }
     this.idb = new IdbDatabase(factory, name, 1, (db) => {
       db.createObjectStore(FILES);
       db.createObjectStore(CHUNKS);
@@ -35,6 +65,12 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
   }
 
   async load(path: string): Promise<StoredDatabase | null> {
+    const early = this.ahead.get(path);
+    if (early) {
+      this.ahead.delete(path);
+      const stored = await early.catch(() => undefined);
+      if (stored !== undefined) return stored;
+    }
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readonly');
     const file = await idbRequest(tx.objectStore(FILES).get(path) as IDBRequest<FileRecord | undefined>);
     const [chunkKeys, chunkValues, journalKeys, journalValues] = await Promise.all([
@@ -67,6 +103,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
   }
 
   async write(path: string, change: DatabaseWrite): Promise<void> {
+    this.ahead.clear();
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readwrite', { durability: 'strict' });
     const done = idbDone(tx);
     const chunks = tx.objectStore(CHUNKS);
@@ -83,6 +120,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
   }
 
   async replace(path: string, image: Uint8Array, chunkSize: number): Promise<void> {
+    this.ahead.clear();
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readwrite', { durability: 'strict' });
     const done = idbDone(tx);
     const chunks = tx.objectStore(CHUNKS);
@@ -96,6 +134,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.ahead.clear();
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readwrite', { durability: 'strict' });
     const done = idbDone(tx);
     const files = tx.objectStore(FILES);
@@ -112,6 +151,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
   }
 
   async delete(path: string): Promise<void> {
+    this.ahead.clear();
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readwrite', { durability: 'strict' });
     const done = idbDone(tx);
     tx.objectStore(FILES).delete(path);

@@ -1,12 +1,21 @@
 import { dirname, type FileSystem, normalisePath } from '../file.system';
-import { IdbDatabase, idbDone, idbRequest } from './idb';
+import { IdbDatabase, idbDone, idbRequest, leaveAhead, takeAhead } from './idb';
 
 const ENTRIES = 'entries';
 const DATA = 'data';
 
+const FILES_DATABASE = 'lumora-files';
+
 interface Entry {
   dir: boolean;
   size: number;
+}
+
+interface ReadAhead {
+  idb: IdbDatabase;
+  index: Promise<Map<string, Entry>> | null;
+  documents: string;
+  temporary: string;
 }
 
 
@@ -26,14 +35,34 @@ export class IndexedDbFileSystem implements FileSystem {
 
   constructor(
     factory: IDBFactory,
-    name = 'lumora-files',
+    name = FILES_DATABASE,
     private readonly documents = IndexedDbFileSystem.DOCUMENTS,
     private readonly temporary = IndexedDbFileSystem.TEMPORARY,
   ) {
+    const early = takeAhead<ReadAhead>(factory, name);
+    if (early && early.documents === documents && early.temporary === temporary) {
+      this.idb = early.idb;
+      const index = (this.index = early.index);
+      void index?.catch(() => {
+        if (this.index === index) this.index = null;
+      });
+      return;
+    }
     this.idb = new IdbDatabase(factory, name, 1, (db) => {
       db.createObjectStore(ENTRIES);
       db.createObjectStore(DATA);
     });
+  }
+
+  /**
+   * Opens the database and reads the directory tree ahead of the app, from the page's first script; the
+   * first file system on the same factory, database and directories takes both over.
+   */
+  static readAhead(factory: IDBFactory, name = FILES_DATABASE): void {
+    const files = new IndexedDbFileSystem(factory, name);
+    // A failure is forgotten by the index itself and shows at the next read.
+    files.loadIndex().catch(() => undefined);
+    leaveAhead(factory, name, { idb: files.idb, index: files.index, documents: files.documents, temporary: files.temporary } satisfies ReadAhead);
   }
 
   documentsDirectory(): Promise<string> {

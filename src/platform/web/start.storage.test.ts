@@ -1,0 +1,88 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbCloudPersistence } from './cloud.persistence';
+import { WebCredentialStorage } from './credential.storage.web';
+import { DamagedDatabaseError } from './database.store';
+import { IndexedDbDatabaseStore } from './indexeddb.database.store';
+import { IndexedDbFileSystem } from './indexeddb.file.system';
+import { SqlJsEngine } from './sqljs.engine';
+import { readStartStorageAhead, START_DATABASE } from './start.storage';
+import { loadSqlJsForNode } from '../../../test/node.sqljs';
+
+async function storedInstallation(factory: IDBFactory): Promise<void> {
+  await new WebCredentialStorage(factory).write('lc_accessToken_facebook', 'EAAB');
+  const engine = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
+  const db = await engine.open(START_DATABASE);
+  await db.run('CREATE TABLE t(a INTEGER)', []);
+  await db.run('INSERT INTO t VALUES (1)', []);
+  await db.close();
+  const cloud = new IndexedDbCloudPersistence(undefined, factory);
+  await cloud.save(new Map([['users/u1', { path: 'users/u1', data: ['m', { name: 'Ana' }] }]]));
+  await cloud.saveMeta('seed:a/b', 'v1');
+  cloud.close();
+  const files = new IndexedDbFileSystem(factory);
+  await files.writeFile('/documents/note.txt', new Uint8Array([1, 2]));
+}
+
+describe('reading the start-up storage ahead', () => {
+  it('gives the stores what is stored, and what they wrote since once they have written', async () => {
+    const factory = new IDBFactory();
+    await storedInstallation(factory);
+    readStartStorageAhead(factory);
+
+    const credentials = new WebCredentialStorage(factory);
+    expect(await credentials.read('lc_accessToken_facebook')).toBe('EAAB');
+    expect(await credentials.read('lc_user_token_instagram')).toBeNull();
+    await credentials.write('lc_accessToken_facebook', 'EAAC');
+    expect(await credentials.read('lc_accessToken_facebook')).toBe('EAAC');
+
+    const engine = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
+    const db = await engine.open(START_DATABASE);
+    expect((await db.query('SELECT a FROM t', [])).rows).toEqual([[1]]);
+    await db.run('INSERT INTO t VALUES (2)', []);
+    await db.close();
+    const reopened = await engine.open(START_DATABASE);
+    expect((await reopened.query('SELECT a FROM t ORDER BY a', [])).rows).toEqual([[1], [2]]);
+
+    const cloud = new IndexedDbCloudPersistence(undefined, factory);
+    expect(await cloud.load()).toEqual([{ path: 'users/u1', data: ['m', { name: 'Ana' }] }]);
+    expect(await cloud.loadMeta('seed:a/b')).toBe('v1');
+    await cloud.saveMeta('seed:a/b', 'v2');
+    expect(await cloud.loadMeta('seed:a/b')).toBe('v2');
+    await cloud.save(new Map([['users/u1', null]]));
+    expect(await cloud.load()).toEqual([]);
+
+    const files = new IndexedDbFileSystem(factory);
+    expect(await files.list('/documents')).toEqual(['note.txt']);
+    expect([...(await files.readFile('/documents/note.txt'))]).toEqual([1, 2]);
+  });
+
+  it('leaves a first start as it would be without it', async () => {
+    const factory = new IDBFactory();
+    readStartStorageAhead(factory);
+    expect(await new WebCredentialStorage(factory).read('lc_accessToken_facebook')).toBeNull();
+    expect(await new IndexedDbDatabaseStore(factory).load(START_DATABASE)).toBeNull();
+    expect(await new IndexedDbCloudPersistence(undefined, factory).load()).toEqual([]);
+    expect(await new IndexedDbFileSystem(factory).directoryExists('/documents')).toBe(true);
+  });
+
+  it('serves its reads to the first store only, and a failed read fails again on its own', async () => {
+    const factory = new IDBFactory();
+    await storedInstallation(factory);
+    // A damaged file record: the read ahead fails, and so does the store's own read, as without it.
+    const tx = (await new Promise<IDBDatabase>((resolve) => {
+      const open = factory.open('lumora-sqlite', 1);
+      open.onsuccess = () => resolve(open.result);
+    })).transaction('files', 'readwrite');
+    tx.objectStore('files').put({ size: 'big' }, START_DATABASE);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    readStartStorageAhead(factory);
+    await expect(new IndexedDbDatabaseStore(factory).load(START_DATABASE)).rejects.toBeInstanceOf(DamagedDatabaseError);
+
+    const first = new WebCredentialStorage(factory);
+    const second = new WebCredentialStorage(factory);
+    await second.write('lc_accessToken_facebook', 'EAAD');
+    // The first store's read-ahead predates the other's write: it is served the value read at the start.
+    expect(await first.read('lc_accessToken_facebook')).toBe('EAAB');
+    expect(await new WebCredentialStorage(factory).read('lc_accessToken_facebook')).toBe('EAAD');
+  });
+});
