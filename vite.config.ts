@@ -7,6 +7,7 @@ import { demoApiPlugin } from './build/demo.api.plugin.ts';
 import { cspPlugin } from './build/csp.plugin.ts';
 import { earlyScriptPlugin } from './build/early.script.plugin.ts';
 
+const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The browser build reports these as the app's version and build number.
 process.env.VITE_APP_VERSION ??= pkg.version;
@@ -22,6 +23,14 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The app's own assets are files the browser fetches when a view shows them: inlined as data: URLs,
+    // all of them would sit in the entry chunk (through the asset bundle's list of every asset).
+    assetsInlineLimit: (file) => (file.startsWith(ASSETS_DIR) ? false : undefined),
+    rollupOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+      },
+    },
   },
   // `PORT` moves `npm start` off 5173; a `--port` on the command line wins over both.
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },

@@ -20,8 +20,11 @@ setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
 const SIZES = [2_000, 20_000, 200_000] as const;
-/** Loads per size; the median counts, as a single short load is at the mercy of the garbage collector. */
-const RUNS: Record<number, number> = { 2_000: 7, 20_000: 3, 200_000: 1 };
+/**
+ * Loads per size; the median counts, as a single short load is at the mercy of the garbage collector, and a
+ * single long one of the other work on a shared machine.
+ */
+const RUNS: Record<number, number> = { 2_000: 7, 20_000: 3, 200_000: 3 };
 /** Cost of a load against the one of a tenth of its photos that still counts as linear. */
 const LINEAR_LIMIT = 12;
 
@@ -98,7 +101,7 @@ async function main(): Promise<void> {
   const write = console.log.bind(console);
   console.log = () => undefined;
   write('photos  platform                      time (ms)  peak heap (MB)  records  notifications');
-  write('(time: median of 7 loads of 2,000, 3 of 20,000, one of 200,000; peak heap: the largest growth over a load)');
+  write('(time: median of 7 loads of 2,000, 3 of 20,000 and 3 of 200,000; peak heap: the largest growth over a load)');
   const ratios: string[] = [];
   const at20k = new Map<string, number>();
   // `npx tsx bench/gallery.bench.ts iOS` runs the platforms whose label holds the text.

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configuredOrigins, contentSecurityPolicy } from './csp.plugin';
 
 describe('the page policy', () => {
@@ -24,19 +24,33 @@ describe('the page policy', () => {
 
 describe('a release build', () => {
   const out = mkdtempSync(path.join(tmpdir(), 'release-build-'));
-  afterAll(() => rmSync(out, { recursive: true, force: true }));
-
-  it('has no test hooks and declares its policy, without inline scripts', () => {
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+  let built: ReturnType<typeof spawnSync>;
+  beforeAll(() => {
+    built = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
       env: { ...process.env, VITE_RELEASE: '1' },
       encoding: 'utf8',
     });
-    expect(built.status, built.stderr).toBe(0);
+  }, 60_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('has no test hooks and declares its policy, without inline scripts', () => {
+    expect(built.status, String(built.stderr)).toBe(0);
     const scripts = readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const file of scripts) expect(readFileSync(path.join(out, 'assets', file), 'utf8')).not.toContain('__lumora');
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39;;/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
-  }, 60_000);
+  });
+
+  it("keeps the app's pictures out of its entry, React in a chunk of its own, and preloads the first screen's fonts", () => {
+    expect(built.status, String(built.stderr)).toBe(0);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/(assets\/index-[^"]+\.js)">/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    // An inlined picture is a long base64 run.
+    expect(readFileSync(path.join(out, entry!), 'utf8')).not.toMatch(/data:image\/[a-z+]+;base64,[A-Za-z0-9+/]{200}/);
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/react-[^"]+\.js">/);
+    for (const weight of [400, 600, 700]) expect(html).toMatch(new RegExp(`<link rel="preload" as="font" [^>]*href="/assets/poppins-latin-${weight}-normal-[^"]+\\.woff2"`));
+  });
 });

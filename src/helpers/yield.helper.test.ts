@@ -5,7 +5,10 @@ beforeEach(() => {
   clock = 1_000;
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('TaskSlices', () => {
   test('a loop yields once its slice has had the budget', async () => {
@@ -36,18 +39,24 @@ describe('TaskSlices', () => {
 });
 
 test('mapInSlices maps every item in order across the tasks it takes', async () => {
+  // No scheduler here: each yield is a message to ourselves.
+  let yields = 0;
+  const Channel = globalThis.MessageChannel;
+  vi.stubGlobal(
+    'MessageChannel',
+    class extends Channel {
+      constructor() {
+        super();
+        yields++;
+      }
+    },
+  );
   const items = Array.from({ length: 2_000 }, (_, i) => i);
-  let otherTasks = 0;
-  const other = () => {
-    otherTasks++;
-    if (otherTasks < 1_000) setTimeout(other, 0);
-  };
-  setTimeout(other, 0);
   const mapped = await mapInSlices(items, (i) => {
     clock += 0.1;
     return i * 2;
   });
   expect(mapped).toEqual(items.map((i) => i * 2));
-  // 200 ms of work in slices of 8 ms: the page got in between them.
-  expect(otherTasks).toBeGreaterThan(0);
+  // 200 ms of work: it let the page in several times.
+  expect(yields).toBeGreaterThan(3);
 });

@@ -3,8 +3,8 @@ import type { SmartphoneImageDetails } from '@/classes/application/selection/sma
 import { SortHelper } from '@/helpers/sort.helper';
 
 interface Noted<I> {
-  image: I;
-  /** Position of the image's album among the gallery's image lists. */
+  images: readonly I[];
+  /** Position of the images' album among the gallery's image lists. */
   order: number;
 }
 
@@ -14,10 +14,48 @@ interface Entry<I> {
   order: number;
   /** Creation order; on equal dates an earlier entry stays first. */
   seq: number;
+  /** The image's date in epoch milliseconds, -Infinity without one: sorting reads no Date. */
+  time: number;
   inList: boolean;
 }
 
 const newestFirst = (a: SmartphoneImageDetails, b: SmartphoneImageDetails) => SortHelper.sortDateTimeDescending(a.date, b.date);
+
+function timeOf(image: SmartphoneImageDetails): number {
+  const time = image.date?.getTime() ?? Number.NaN;
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/**
+ * Entries given in creation order, newest first, undated last, in creation order on equal dates. A numeric
+ * sort of the dates alone, then each entry to the first place of its date plus the ones of that date placed
+ * before it: a comparator sort reaching into the entries costs several times as much on 200,000 photos.
+ */
+function sortNewestFirst<I>(entries: readonly Entry<I>[]): Entry<I>[] {
+  const n = entries.length;
+  // Ascending keys; an undated entry's -Infinity becomes Infinity, the last place.
+  const keys = new Float64Array(n);
+  for (let k = 0; k < n; k++) keys[k] = 0 - entries[k].time;
+  const sorted = keys.slice().sort();
+  const placed = new Uint32Array(n);
+  const out = new Array<Entry<I>>(n);
+  for (let k = 0; k < n; k++) {
+    const first = lowerBound(sorted, keys[k]);
+    out[first + placed[first]++] = entries[k];
+  }
+  return out;
+}
+
+function lowerBound(sorted: Float64Array, key: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 /**
  * The Android Recents list: every image of the other albums once, newest first, undated last. After each
@@ -40,7 +78,7 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
 
   /** Images just appended to the list of the album at `order` (never Recents itself). */
   noteAdded(images: readonly I[], order: number): void {
-    for (const image of images) this.noted.push({ image, order });
+    if (images.length > 0) this.noted.push({ images, order });
   }
 
   /** Takes in everything noted since the last close, as one rebuild of Recents; false when nothing was noted. */
@@ -50,24 +88,29 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
     const noted = this.noted.sort((a, b) => a.order - b.order);
     this.noted = [];
     // A known photo whose winning record has another date moves: that needs a real sort, from the list as it stood.
-    const moves = noted.some((n) => {
-      const e = this.held.get(n.image.id);
-      return e !== undefined && n.order > e.order && !sameDate(e.image.date, n.image.date);
-    });
+    const moves = noted.some(({ images, order }) =>
+      images.some((image) => {
+        const e = this.held.get(image.id);
+        return e !== undefined && order > e.order && !sameDate(e.image.date, image.date);
+      }),
+    );
     if (moves) this.merge();
     const fresh: Entry<I>[] = [];
-    for (const n of noted) {
-      const id = n.image.id;
-      const e = this.held.get(id);
-      if (!e) {
-        const entry: Entry<I> = { image: n.image, order: n.order, seq: this.seq++, inList: false };
-        this.held.set(id, entry);
-        fresh.push(entry);
-      } else if (n.order > e.order) {
-        // Its place stays that of its first occurrence.
-        e.image = n.image;
-        e.order = n.order;
-        if (e.inList) this.replacedInList.set(id, n.image);
+    for (const { images, order } of noted) {
+      for (const image of images) {
+        const id = image.id;
+        const e = this.held.get(id);
+        if (!e) {
+          const entry: Entry<I> = { image, order, seq: this.seq++, time: timeOf(image), inList: false };
+          this.held.set(id, entry);
+          fresh.push(entry);
+        } else if (order > e.order) {
+          // Its place stays that of its first occurrence.
+          e.image = image;
+          e.order = order;
+          e.time = timeOf(image);
+          if (e.inList) this.replacedInList.set(id, image);
+        }
       }
     }
     if (moves) {
@@ -107,8 +150,8 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
 
   private merge(): void {
     if (this.fresh.length === 0 && this.replacedInList.size === 0) return;
-    // Stable: on equal dates the entries keep their creation order.
-    const fresh = this.fresh.sort((a, b) => newestFirst(a.image, b.image) || a.seq - b.seq);
+    // `fresh` is in creation order.
+    const fresh = sortNewestFirst(this.fresh);
     this.fresh = [];
     for (const entry of fresh) entry.inList = true;
     const list = insertAll(

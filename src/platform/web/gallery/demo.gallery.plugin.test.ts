@@ -71,6 +71,18 @@ describe('gallery plugin pages', () => {
     expect(await plugin().assetFile(asset)).toEqual({ path: lib().androidPath(index) });
   });
 
+  it.each([
+    ['photos of one second and one from before 1970', ['2019-03-01T10:00:00Z', '2019-03-01T10:00:00Z', '1965-07-01T00:00:00Z']],
+    ['a photo too far ahead for the packed sort keys', ['2019-03-01T10:00:00Z', '2300-01-01T00:00:00Z']],
+  ])('lists %s newest first, the later photo first at the same time', async (_, times) => {
+    for (const createdAt of times) lib().add({ album: 'camera', createdAt });
+    const [all] = await plugin().getAlbums({ type: 'image', hasAll: true, onlyAll: true });
+    const assets = await plugin().getAssetRange(all, 0, all.assetCount);
+    const time = (i: number) => (lib().photo(i).dates === 'known' ? lib().photo(i).created : 0);
+    const expected = [...lib().live()].sort((a, b) => time(b) - time(a) || b - a);
+    expect(assets.map((a) => lib().indexOfAssetId(a.id))).toEqual(expected);
+  });
+
   it('gives epoch 0 as the creation time the library does not know', async () => {
     const [all] = await plugin().getAlbums({ type: 'image', hasAll: true, onlyAll: true });
     const assets = await plugin().getAssetRange(all, 0, 300);

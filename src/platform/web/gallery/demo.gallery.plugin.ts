@@ -163,9 +163,10 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     const cached = this.sorted.get(key);
     if (cached?.library === lib && cached.version === version) return cached.list;
     const members = node === 'all' ? lib.live() : lib.members(node.album);
-    const list = members
-      .filter((i) => passes(lib.photo(i), listed.filter))
-      .sort((a, b) => createdAt(lib.photo(b)) - createdAt(lib.photo(a)) || b - a);
+    const list = newestFirst(
+      lib,
+      members.filter((i) => passes(lib.photo(i), listed.filter)),
+    );
     this.sorted.set(key, { library: lib, version, list });
     return list;
   }
@@ -184,6 +185,29 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     };
     return needTitle ? { ...asset, title: path.slice(path.lastIndexOf('/') + 1) } : asset;
   }
+}
+
+/** Packed sort keys hold the index below this; seconds since the epoch above it. */
+const INDEX_SPAN = 2 ** 21;
+
+/**
+ * The photos newest first, the later index first at the same time. One numeric sort of keys that pack the
+ * time and the index: a comparator reaching into a photo record per comparison costs many times as much
+ * on a library of 200,000.
+ */
+function newestFirst(lib: DemoLibrary, indexes: number[]): number[] {
+  const keys = new Float64Array(indexes.length);
+  for (let k = 0; k < indexes.length; k++) {
+    const i = indexes[k];
+    const key = (createdAt(lib.photo(i)) / 1000) * INDEX_SPAN + i;
+    // Times are whole seconds; one too far out for the packing takes the comparator.
+    if (i >= INDEX_SPAN || !Number.isSafeInteger(key)) return indexes.sort((a, b) => createdAt(lib.photo(b)) - createdAt(lib.photo(a)) || b - a);
+    keys[k] = key;
+  }
+  keys.sort();
+  const list: number[] = [];
+  for (let k = keys.length - 1; k >= 0; k--) list.push(keys[k] - Math.floor(keys[k] / INDEX_SPAN) * INDEX_SPAN);
+  return list;
 }
 
 /** The plugin knows no creation time for some photos and gives epoch millisecond 0 for them. */

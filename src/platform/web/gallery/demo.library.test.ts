@@ -64,8 +64,9 @@ describe('DemoLibrary', () => {
     expect(lib.indexOfIosId(lib.iosId(12))).toBe(12);
     expect(lib.indexOfAssetId(lib.assetId(12))).toBe(12);
     expect(lib.indexOf(lib.iosId(12))).toBe(12);
-    // Another photo's number, a number beyond the library, a made-up name.
-    for (const bad of [path.replace('_12.jpg', '_13.jpg'), path.replace('_12.jpg', '_60.jpg'), 'x_12.jpg', '', 12, null]) {
+    // Another photo's number, a number beyond the library, a made-up name, other spellings of the number.
+    const spelled = [path.replace('_12.jpg', '_012.jpg'), path.replace('_12.jpg', '_+12.jpg'), path.replace('_12.jpg', '_.jpg'), lib.iosId(12).toLowerCase(), ` ${lib.assetId(12)}`, '1.2e1'];
+    for (const bad of [path.replace('_12.jpg', '_13.jpg'), path.replace('_12.jpg', '_60.jpg'), 'x_12.jpg', '', 12, null, ...spelled]) {
       expect(lib.indexOf(bad)).toBeUndefined();
     }
     expect(lib.indexOfAssetId(lib.assetId(50))).toBeUndefined();

@@ -172,7 +172,7 @@ export class DemoLibrary {
     const d = new Date(p.created);
     const date = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}`;
     const time = `${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`;
-    return `${ANDROID_STORAGE_ROOT}/${album.folder ?? 'DCIM/Camera'}/${album.filePrefix}_${date}_${time}_${index}.jpg`;
+    return flat([ANDROID_STORAGE_ROOT, '/', album.folder ?? 'DCIM/Camera', '/', album.filePrefix, '_', date, '_', time, '_', String(index), '.jpg']);
   }
 
   /** The iOS asset's local identifier. */
@@ -185,7 +185,7 @@ export class DemoLibrary {
     const h2 = hash32(this.seed ^ 0x5bd1e995, index * 2 + 2);
     const hex = (n: number, len: number) => (n >>> 0).toString(16).toUpperCase().padStart(8, '0').slice(-len);
     const last = index.toString(16).toUpperCase().padStart(12, '0');
-    return `${hex(h1, 8)}-${hex(h2 >>> 16, 4)}-4${hex(h2, 3)}-${hex(8 + (h1 & 3), 1)}${hex(h1 >>> 8, 3)}-${last}/L0/001`;
+    return flat([hex(h1, 8), '-', hex(h2 >>> 16, 4), '-4', hex(h2, 3), '-', hex(8 + (h1 & 3), 1), hex(h1 >>> 8, 3), '-', last, IOS_ID_END]);
   }
 
   /** The Android media store's id of the asset. */
@@ -193,22 +193,30 @@ export class DemoLibrary {
     return String(ASSET_ID_BASE + index);
   }
 
+  // Looked up for every photo of a load several times: read by hand, as a regular expression costs several
+  // times as much.
+
+  /** "…_<index>.jpg". */
   indexOfPath(path: unknown): number | undefined {
-    if (typeof path !== 'string') return undefined;
-    const m = /_(\d{1,9})\.jpg$/.exec(path);
-    return this.confirm(m, path, (i) => this.androidPath(i));
+    if (typeof path !== 'string' || !path.endsWith('.jpg')) return undefined;
+    const end = path.length - 4;
+    const start = path.lastIndexOf('_', end - 1) + 1;
+    if (start === 0 || end - start > 9 || !allDigits(path, start, end, 10)) return undefined;
+    return this.confirm(Number(path.slice(start, end)), path, (i) => this.androidPath(i));
   }
 
+  /** "…-<index in 12 hexadecimal digits>/L0/001". */
   indexOfIosId(id: unknown): number | undefined {
-    if (typeof id !== 'string') return undefined;
-    const m = /-([0-9A-F]{12})\/L0\/001$/.exec(id);
-    const index = m ? parseInt(m[1], 16) : NaN;
-    return this.confirm(m && [m[0], String(index)], id, (i) => this.iosId(i));
+    if (typeof id !== 'string' || !id.endsWith(IOS_ID_END)) return undefined;
+    const end = id.length - IOS_ID_END.length;
+    const start = end - 12;
+    if (start < 1 || id[start - 1] !== '-' || !allDigits(id, start, end, 16)) return undefined;
+    return this.confirm(parseInt(id.slice(start, end), 16), id, (i) => this.iosId(i));
   }
 
   indexOfAssetId(id: unknown): number | undefined {
-    if (typeof id !== 'string' || !/^\d{1,10}$/.test(id)) return undefined;
-    return this.confirm(['', String(Number(id) - ASSET_ID_BASE)], id, (i) => this.assetId(i));
+    if (typeof id !== 'string' || id.length > 10 || !allDigits(id, 0, id.length, 10)) return undefined;
+    return this.confirm(Number(id) - ASSET_ID_BASE, id, (i) => this.assetId(i));
   }
 
   /** Any of the three identifiers. */
@@ -262,9 +270,7 @@ export class DemoLibrary {
     return this.unreadable.has(index);
   }
 
-  private confirm(match: ArrayLike<string> | null, id: string, make: (index: number) => string): number | undefined {
-    if (!match) return undefined;
-    const index = Number(match[1]);
+  private confirm(index: number, id: string, make: (index: number) => string): number | undefined {
     if (!Number.isSafeInteger(index) || index < 0 || !this.isLive(index)) return undefined;
     return make(index) === id ? index : undefined;
   }
@@ -300,6 +306,27 @@ export function albumOf(name: string): number {
 /** The photo's size as shown: width and height swap for a quarter or three-quarter turn. */
 export function displaySize(p: Pick<DemoPhoto, 'width' | 'height' | 'rotation'>): { width: number; height: number } {
   return p.rotation % 2 === 1 ? { width: p.height, height: p.width } : { width: p.width, height: p.height };
+}
+
+const IOS_ID_END = '/L0/001';
+
+/**
+ * The parts as one string in one piece. Concatenation makes a tree of pieces that every later read walks;
+ * a library keeps hundreds of thousands of identifiers and reads each several times per load.
+ */
+function flat(parts: string[]): string {
+  return parts.join('');
+}
+
+/** Whether text[start, end) is not empty and all digits of the radix (10, or 16 in capitals). */
+function allDigits(text: string, start: number, end: number, radix: 10 | 16): boolean {
+  if (end <= start) return false;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    const digit = c >= 48 && c <= 57;
+    if (!digit && (radix === 10 || c < 65 || c > 70)) return false;
+  }
+  return true;
 }
 
 function clampCount(n: number): number {
