@@ -1,7 +1,10 @@
+import { cloudStorePort } from '@/platform/cloud.store';
+import { MemoryCloudStore } from '@/platform/web/memory.cloud.store';
 import { UserData } from '@/state/user.data';
 import { setupCore } from './core.setup';
 import { setupSelection } from './selection.fixture';
 import type { TestPlatform } from './test.platform';
+import { cloudIdle, eventually, flushPromises } from './wait';
 
 type Json = Record<string, unknown>;
 
@@ -66,7 +69,11 @@ export interface CheckoutWorld {
   uid: string;
 }
 
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the work under way run out: the screens' steps, the engine's answers, the writes and their confirmation. */
+export function settle(): Promise<void> {
+  const cloud = cloudStorePort.get();
+  return cloud instanceof MemoryCloudStore ? cloudIdle(cloud) : flushPromises();
+}
 
 /** A chosen product with a loaded selection, a signed-in user whose document holds `doc`, and the engine stubs. */
 export async function setupCheckout(doc: Json | null = null): Promise<CheckoutWorld> {
@@ -79,7 +86,7 @@ export async function setupCheckout(doc: Json | null = null): Promise<CheckoutWo
   const uid = UserData.instance.uid!;
   if (doc) {
     await platform.cloud.collection('users').doc(uid).set(doc);
-    for (let i = 0; i < 20 && UserData.instance.data === null; i++) await settle();
+    await eventually(() => expect(UserData.instance.data).not.toBeNull());
   }
   return { platform, engine, uid };
 }

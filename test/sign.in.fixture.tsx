@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { NavigatorOutlet } from '@/ui/navigator.outlet';
 import { RouteNavigator } from '@/ui/route.navigator';
 import { setupCore, testConfiguration } from './core.setup';
@@ -92,11 +92,8 @@ export async function signInHarness(config = signInConfiguration(), prepare?: (p
       act(() => platform.webView.reach(url));
     },
     async opened(count) {
-      // Within act, so that the pushed page's effects run.
-      for (let i = 0; i < 200 && platform.webView.opened.length < count; i++) {
-        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-      }
-      expect(platform.webView.opened).toHaveLength(count);
+      // testing-library's waitFor lets the pushed page's effects run while it waits.
+      await waitFor(() => expect(platform.webView.opened).toHaveLength(count));
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { MemoryCloudStore } from '@/platform/web/memory.cloud.store';
+
 /**
  * Waiting in tests for what a test waits for, never for a stretch of real time.
  */
@@ -13,4 +15,24 @@ export async function flushPromises(rounds = 20): Promise<void> {
  */
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000, interval: 10 });
+}
+
+/**
+ * Lets the in-memory cloud's work run out, under real timers: the pending promise chains, every write its
+ * "server" confirms one task later, and what those confirmations start (the server-side rules), until no
+ * write is left unconfirmed. With its network off (`disableNetwork`) the writes stay unconfirmed: then
+ * only the chains run.
+ */
+export async function cloudIdle(cloud: MemoryCloudStore): Promise<void> {
+  const online = () => (cloud as unknown as { online: boolean }).online;
+  for (;;) {
+    await flushPromises(100);
+    if (cloud.pendingWriteCount === 0 || !online()) return;
+    await new Promise<void>((resolve) => {
+      const stop = cloud.onServerCommit(() => {
+        stop();
+        resolve();
+      });
+    });
+  }
 }

@@ -6,6 +6,7 @@ import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { alert } from '@/util/util';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
+import { flushPromises } from '../../test/wait';
 import { handleSystemBack } from './back.button';
 import { _setupMostlyStatic, BLOCKED_VERSIONS_DOCUMENT, isBlockedVersion, resetBlockedVersionsForTests } from './blocked.versions';
 
@@ -76,7 +77,8 @@ describe('blocked app versions', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(() => platform.cloud.doc(BLOCKED_VERSIONS_DOCUMENT).set(data));
     act(() => _setupMostlyStatic());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The snapshot is handled in a promise chain.
+    await act(() => flushPromises(100));
     expect(isBlockedVersion()).toBe(false);
     expect(upgradeDialog()).toBeNull();
   });
@@ -95,9 +97,11 @@ describe('blocked app versions', () => {
     // The first snapshot is being handled (and waits) when the second arrives.
     await vi.waitFor(() => expect(slow).toHaveBeenCalled());
     await listed(['android-v0.9.0(1)']);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(flushPromises);
     release();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The later snapshot's handling reads the version once the earlier one is through, and ends.
+    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(2));
+    await act(flushPromises);
     // The later snapshot unlists the version: no upgrade dialog stays.
     expect(isBlockedVersion()).toBe(false);
     expect(upgradeDialog()).toBeNull();

@@ -5,6 +5,7 @@ import { g_navigator, g_route, goTo } from '@/util/app.navigate';
 import { setupCore } from '../../test/core.setup';
 import { installTestEngine } from '../../test/test.engine';
 import type { TestPlatform } from '../../test/test.platform';
+import { cloudIdle, eventually } from '../../test/wait';
 import { _db_init } from './database';
 import { DeepLinks } from './deep.links';
 import { Events } from './events';
@@ -19,7 +20,8 @@ wireDataLayer();
 let platform: TestPlatform;
 let uid: string;
 let detach: () => void;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** The work the link, the message or the write started has run out, the server's rule included. */
+const settle = () => act(() => cloudIdle(platform.cloud));
 const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
 const userData = async (id = uid) => (await platform.cloud.doc(`users/${id}`).get()).data() ?? {};
 const rewardsOf = async (id: string) => (await platform.cloud.collection('rewards').where('uid', '==', id).get()).docs.map((d) => d.data());
@@ -78,21 +80,22 @@ describe('app links', () => {
     DeepLinks.instance.userBecameKnown(uid);
     platform.links.open('http://share.test/?referer=friend1&name=Ana');
     platform.links.open('http://share.test/?referer=friend2&name=Bo');
+    await eventually(async () => expect(await userData()).toMatchObject({ refered_by: 'friend1' }));
     await settle();
     expect(await userData()).toMatchObject({ refered_by: 'friend1' });
 
     DeepLinks.resetForTests();
     DeepLinks.instance.userBecameKnown(uid);
     platform.links.open('http://share.test/?referer=friend2');
+    await eventually(() => expect(platform.crashReporter.logs.some((l) => l.includes('This user was already refered by someone'))).toBe(true));
     await settle();
     expect(await userData()).toMatchObject({ refered_by: 'friend1' });
-    expect(platform.crashReporter.logs.some((l) => l.includes('This user was already refered by someone'))).toBe(true);
   });
 
   it('logs a well-formed event name only, and draws the alert of a link as plain text', async () => {
     await openLink('route=%2Forders&event_name=promo_x&alert_body=%23%23bold%23%23Free%23%23%2Fbold%23%23');
     expect(platform.analytics.events.map((e) => e.name)).toEqual(['promo_x', 'promo_x']);
-    expect(screen.getByText('##bold##Free##/bold##')).toBeInTheDocument();
+    expect(await screen.findByText('##bold##Free##/bold##')).toBeInTheDocument();
     await openLink('route=%2Forders&event_name=bad%20name');
     expect(platform.analytics.events).toHaveLength(2);
     expect(errors().some((l) => l.includes('bad name'))).toBe(true);

@@ -1,6 +1,7 @@
 import { CloudStoreError } from '@/platform/cloud.store';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
+import { eventually, flushPromises } from '../../test/wait';
 import { DynamicProducts } from './dynamic.products';
 import { _networkListenerInitialize, _waitForLuaCode, ENGINE_SCRIPT_DOCUMENT } from './globals.init';
 import { g_dynamic_library_version, g_network_on, set_g_dynamic_library_version, set_g_network_on } from './globals';
@@ -15,7 +16,6 @@ wireDataLayer();
 let platform: TestPlatform;
 
 const errorLines = (): string[] => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(async () => {
   platform = await setupCore();
@@ -144,12 +144,11 @@ describe('the network listener', () => {
     expect(g_network_on).toBe(true);
     platform.connectivity.result = 'none';
     await platform.lifecycle.send('AppLifecycleState.resumed');
-    await settle();
-    expect(g_network_on).toBe(false);
+    await eventually(() => expect(g_network_on).toBe(false));
     platform.connectivity.result = 'ethernet';
     await platform.lifecycle.send('AppLifecycleState.resumed');
-    await settle();
-    expect(g_network_on).toBe(true);
+    await eventually(() => expect(g_network_on).toBe(true));
+    await flushPromises();
     expect(retries).toEqual([]);
     set_g_network_on(false);
   });

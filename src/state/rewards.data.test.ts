@@ -1,24 +1,26 @@
 import { QorBsReward, type QorBsRewardAlert } from '@/generated/qor.bs.price.types';
 import { installTestEngine } from '../../test/test.engine';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
+import { flushPromises } from '../../test/wait';
 import { RewardsData } from './rewards.data';
 import { linkUserBound } from './user.bound.link';
 
 let platform: TestPlatform;
 let popups: QorBsRewardAlert[];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-/** Polls with real timers: `vi.waitFor` would move the faked clock on. */
+/** Polls with real timers, for at least five seconds: `vi.waitFor` would move the faked clock on. */
 async function until(check: () => unknown): Promise<void> {
   for (let i = 0; ; i++) {
     try {
       await check();
       return;
     } catch (e) {
-      if (i > 200) throw e;
-      await settle();
+      if (i > 500) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
 }
+/** The snapshots so far have reached the rewards: their popup has been decided on. */
+const delivered = (id: string) => until(() => expect(RewardsData.instance.rewards?.map((r) => r.externalData)).toContain(id));
 const reward = (uid: string, seen: unknown, extra: Record<string, unknown> = {}) => ({ created_on: 1767225600, lua_private: '{}', seen, uid, used: false, ...extra });
 
 beforeEach(async () => {
@@ -61,14 +63,16 @@ describe('the reward popup', () => {
 
     vi.setSystemTime(new Date('2026-12-26T10:01:00.999Z'));
     await rewards.doc('c').set(reward('u1', false));
-    await settle();
+    await delivered('c');
     expect(popups).toHaveLength(1);
     expect((await seenFlags()).c).toBe(false);
 
     vi.setSystemTime(new Date('2026-12-26T10:01:01Z'));
     await rewards.doc('d').set(reward('u1', false));
     await until(() => expect(popups).toHaveLength(2));
-    await settle();
+    // The "seen" updates are written and their snapshots delivered.
+    await platform.cloud.whenWritesQueued();
+    await flushPromises();
     expect(popups).toHaveLength(2);
     expect(await seenFlags()).toMatchObject({ c: true, d: true });
   });
@@ -94,7 +98,7 @@ describe('the reward records', () => {
     await rewards.doc('bad').set(reward('u1', true, { created_on: 'today' }));
     await rewards.doc('used').set(reward('u1', true, { used: true }));
     RewardsData.instance.userBecameKnown('u1');
-    await settle();
+    await until(() => expect(RewardsData.instance.version).toBeGreaterThan(0));
     expect(RewardsData.instance.rewards?.map((r) => r.externalData)).toEqual(['ok']);
   });
 

@@ -1,6 +1,7 @@
 import { LifecycleService } from '@/services/core/lifecycle.service';
 import { locator } from '@/services/locator';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
+import { flushPromises } from '../../test/wait';
 import { QorLifecycle } from './lifecycle';
 import { StoragePermission } from './storage.permission';
 
@@ -17,7 +18,8 @@ beforeEach(() => {
 
 const resume = async () => {
   await platform.lifecycle.send('AppLifecycleState.resumed');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The status query is a promise chain.
+  await flushPromises();
 };
 
 it.each([

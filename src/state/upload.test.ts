@@ -8,6 +8,7 @@ import { httpClientPort, type HttpClient, type HttpFilePart, type HttpRequestOpt
 import { ApiHttpClient } from '../../test/fakes/api.http.client';
 import { installTestEngine } from '../../test/test.engine';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
+import { flushPromises } from '../../test/wait';
 import { COLOR, POSTER, PRINTS, PRODUCT, setupSelection, STYLE } from '../../test/selection.fixture';
 import { DynamicProducts } from './dynamic.products';
 import { _networkListenerInitialize } from './globals.init';
@@ -34,14 +35,20 @@ let token: string;
 let phone: Photo[];
 const online = new Photo(1, 'google-media-1', 800, 600, 0, 1, null, new CropData(100, 0, 600, 600, 0));
 
-const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 async function until(condition: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (const end = Date.now() + 30_000; Date.now() < end; ) {
-    if (await condition()) return;
-    await settle(10);
-  }
-  throw new Error(`Timed out waiting for ${what}.`);
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`Timed out waiting for ${what}.`);
+    },
+    { timeout: 30_000, interval: 10 },
+  );
 }
+/** What the pipeline runs: its pre-upload loops and the retry. */
+const running = (upload = Upload.instance) => upload as unknown as { loopCount: number; retrying: boolean };
+/** Every pre-upload loop has ended: what it was going to send has reached the server. */
+const loopsDone = () => until(() => running().loopCount === 0, 'the pre-upload loops to end');
+/** The order flags the pipeline writes without awaiting them are in the cloud's local view. */
+const written = () => platform.cloud.whenWritesQueued();
 const errorLines = () => platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'));
 const calls = () => store.calls().filter((c) => !c.fault).map((c) => (c.key === undefined ? c.call : `${c.call} ${c.key}`));
 const tmpFiles = () => platform.files.list(OUTPUT_DIR);
@@ -71,7 +78,9 @@ beforeEach(async () => {
   await UserData.instance.initialize();
   uid = UserData.instance.uid!;
   token = await platform.auth.currentUser!.getIdToken();
-  await settle();
+  // The user's start retries the unfinished orders: that run ends before the test's own pipeline.
+  const starting = running();
+  await until(() => !starting.retrying, 'the start\'s retry');
   Upload.resetForTests();
   await Upload.instance.initialize();
   Upload.instance.callTimeoutMs = 2000;
@@ -101,7 +110,7 @@ async function flags(id: string): Promise<number[]> {
     .map((k) => photos[k].s);
 }
 
-const retryDone = () => until(() => !(Upload.instance as unknown as { retrying: boolean }).retrying, 'the retry');
+const retryDone = () => until(() => !running().retrying, 'the retry');
 const product = () => DynamicProducts.instance.selectedProduct()!;
 
 describe('pre-upload', () => {
@@ -109,13 +118,13 @@ describe('pre-upload', () => {
     await startApi();
     Upload.instance.photo_add(phone[0]);
     await until(() => store.heldCount(uid) === 1, 'the pre-upload');
-    await settle();
+    await loopsDone();
     expect(calls()).toEqual(['check', 'upload']);
     expect(await tmpFiles()).toEqual([]);
 
     Upload.instance.photo_add(phone[0]);
     await until(() => calls().length === 3, 'the second check');
-    await settle(50);
+    await loopsDone();
     expect(calls()).toEqual(['check', 'upload', 'check']);
   });
 
@@ -158,8 +167,8 @@ describe('pre-upload', () => {
     httpClientPort.install(counting);
     for (const photo of phone) Upload.instance.photo_add(photo);
     await until(() => open === 5, 'five loops at their request');
-    // A sixth loop would reach its request meanwhile.
-    await settle(30);
+    // A sixth loop, started with the others, would reach its request meanwhile.
+    await flushPromises();
     expect(open).toBe(5);
     release();
     await until(() => store.heldCount(uid) === phone.length, 'all pre-uploads');
@@ -186,7 +195,7 @@ describe('pre-upload', () => {
     await startApi();
     set_g_network_on(false);
     Upload.instance.photo_add(phone[0]);
-    await settle(100);
+    await loopsDone();
     expect(calls()).toEqual([]);
   });
 });
@@ -205,7 +214,7 @@ describe('order upload and retry', () => {
 
     await Upload.instance.order_upload('order1', order(), product());
     await retryDone();
-    await settle();
+    await written();
     expect(calls().slice(before)).toEqual(['order', 'photo 1']);
     expect(await flags('order1')).toEqual([1, 1, 1]);
     expect(store.order('order1')!.photos).toMatchObject({ 0: { via: 'pre-upload' }, 1: { via: 'put', receipts: 1 }, 2: { via: 'pre-upload' } });
@@ -217,7 +226,7 @@ describe('order upload and retry', () => {
     await startApi();
     await writeOrder('order2', order(), { done: [0] });
     await Upload.instance.retryAll();
-    await settle();
+    await written();
     expect(calls()).toEqual(['photo 1', 'order_remote_photo 2']);
     expect(await flags('order2')).toEqual([1, 1, 1]);
   });
@@ -230,7 +239,7 @@ describe('order upload and retry', () => {
     await Upload.instance.retryAll();
     Upload.instance.photo_add(phone[5]);
     await run;
-    await settle(50);
+    await loopsDone();
     expect(calls()).toEqual(['photo 0', 'photo 1', 'order_remote_photo 2']);
     expect(platform.keepAwake.wanted).toBe(false);
   });
@@ -244,7 +253,7 @@ describe('order upload and retry', () => {
     await writeOrder('order4', order());
     store.fault('photo', fault);
     await Upload.instance.retryAll();
-    await settle();
+    await written();
     expect(await flags('order4')).toEqual([0, 1, 1]);
     expect(await tmpFiles()).toEqual([]);
     expect(errorLines().some((l) => l.includes('status' in fault ? 'Status code was: 500' : 'No answer within 300 ms.'))).toBe(true);
@@ -258,7 +267,7 @@ describe('order upload and retry', () => {
     await Upload.instance.order_upload('order5', order(), product());
     await Upload.instance.retryAll();
     Upload.instance.photo_add(phone[4]);
-    await settle(100);
+    await loopsDone();
     expect(calls()).toEqual([]);
 
     platform.connectivity.emit('wifi');
@@ -272,7 +281,7 @@ describe('order upload and retry', () => {
     await writeOrder('no_photos', [], { extra: { photos: 'none' } });
     await writeOrder('stray', [phone[0]], { extra: { photos: { '../0': phone[0].toJson(), '01': phone[0].toJson(), 1: 'bad', 2: phone[2].toJson() } } });
     await Upload.instance.retryAll();
-    await settle();
+    await written();
     expect(calls()).toEqual(['photo 2']);
     expect(await flags('gone')).toEqual([0]);
     expect(errorLines().length).toBeGreaterThanOrEqual(5);
@@ -287,7 +296,7 @@ describe('order upload and retry', () => {
     await writeOrder('order6', order());
     vi.spyOn(Upload.instance, 'retryAll').mockResolvedValue();
     await Upload.instance.order_upload('order6', order(), product());
-    await settle();
+    await written();
     expect(await flags('order6')).toEqual([1, 0, 1]);
     expect(errorLines()).toHaveLength(3);
   });
@@ -299,10 +308,10 @@ describe('order upload and retry', () => {
     store.fault('order', { status: 403 });
     store.fault('order_remote_photo', { status: 502 });
     Upload.instance.photo_add(online);
-    await settle(100);
+    await loopsDone();
     await expect(Upload.instance.order_upload('order7', order(), product())).rejects.toThrow('Status code was: 403');
     await Upload.instance.retryAll();
-    await settle();
+    await written();
     expect(errorLines().some((l) => l.includes('Status code was: 502, order order7, photo 2'))).toBe(true);
     const reported = [...platform.crashReporter.logs, ...platform.crashReporter.errors.map((e) => `${String(e.error)} ${e.stack ?? ''}`)].join('\n');
     expect(reported).not.toContain(token);
@@ -314,7 +323,7 @@ describe('order upload and retry', () => {
   it('refuses an order id that cannot be a document id', async () => {
     await startApi();
     await Upload.instance.order_upload('../order', order(), product());
-    await settle();
+    await loopsDone();
     expect(calls()).toEqual([]);
     expect(errorLines()).toHaveLength(1);
   });
@@ -323,7 +332,7 @@ describe('order upload and retry', () => {
     await startApi();
     await writeOrder('poster', [phone[0]], { format: POSTER });
     await Upload.instance.retryAll();
-    await settle();
+    await written();
     expect(await flags('poster')).toEqual([1]);
   });
 });

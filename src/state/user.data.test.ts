@@ -1,5 +1,6 @@
 import { CloudStoreError } from '@/platform/cloud.store';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
+import { eventually, flushPromises } from '../../test/wait';
 import { _db_init } from './database';
 import { FlatValue, MyBool, MyString } from './flat.store';
 import { set_g_currentLanguage, set_g_db } from './globals';
@@ -17,7 +18,6 @@ wireDataLayer();
 let platform: TestPlatform;
 let calls: string[];
 let language: FlatValue<MyString>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const userDoc = (uid: string) => platform.cloud.doc(`users/${uid}`);
 
 function recordingLink(): UserBoundLink {
@@ -58,14 +58,15 @@ describe('the start', () => {
     const uid = UserData.instance.uid!;
     expect(calls).toEqual([`orders ${uid}`, `messages ${uid}`, `links ${uid}`, `rewards ${uid}`, 'notifications', 'retry']);
     expect(platform.crashReporter.userId).toBe(uid);
-    await settle();
-    expect((await userDoc(uid).get()).data()).toEqual({
-      language: 'en',
-      os: 'android',
-      os_version: '13',
-      app_version: 'android-v1.0.0(1)',
-      device: 'Pixel --- 7',
-    });
+    await eventually(async () =>
+      expect((await userDoc(uid).get()).data()).toEqual({
+        language: 'en',
+        os: 'android',
+        os_version: '13',
+        app_version: 'android-v1.0.0(1)',
+        device: 'Pixel --- 7',
+      }),
+    );
   });
 
   it('starts nothing user-bound without a user, and a failed sign-in is tried again later', async () => {
@@ -97,11 +98,9 @@ describe('saving', () => {
     await UserData.instance.initialize();
     const uid = UserData.instance.uid!;
     UserData.instance.save({ 'card.token': 't', 'card.last4': '4242', 'paypal.token': platform.cloud.FieldValue.delete(), payment_method: 'card' });
-    await settle();
-    expect((await userDoc(uid).get()).data()).toEqual({ card: { token: 't', last4: '4242' }, paypal: {}, payment_method: 'card', language: 'en' });
+    await eventually(async () => expect((await userDoc(uid).get()).data()).toEqual({ card: { token: 't', last4: '4242' }, paypal: {}, payment_method: 'card', language: 'en' }));
     UserData.instance.save({ 'card.token': 'u', 'paypal.token': platform.cloud.FieldValue.delete() });
-    await settle();
-    expect((await userDoc(uid).get()).data()).toEqual({ card: { token: 'u', last4: '4242' }, paypal: {}, payment_method: 'card', language: 'en' });
+    await eventually(async () => expect((await userDoc(uid).get()).data()).toEqual({ card: { token: 'u', last4: '4242' }, paypal: {}, payment_method: 'card', language: 'en' }));
   });
 
   it('logs a failed write and an early save or read', async () => {
@@ -113,8 +112,7 @@ describe('saving', () => {
     await UserData.instance.initialize();
     platform.cloud.setFault(`users/${UserData.instance.uid!}`, new CloudStoreError('permission-denied', 'no'));
     UserData.instance.save({ language: 'sl' });
-    await settle();
-    expect(errors().at(-1)).toContain('Firestore write error: [cloud_firestore/permission-denied] no');
+    await eventually(() => expect(errors().at(-1)).toContain('Firestore write error: [cloud_firestore/permission-denied] no'));
   });
 
   it('writes the language once per change, and nothing when the document already holds it', async () => {
@@ -122,14 +120,13 @@ describe('saving', () => {
     await UserData.instance.initialize();
     const uid = UserData.instance.uid!;
     await userDoc(uid).set({ language: 'en' });
-    await settle();
+    await eventually(() => expect(UserData.instance.data).toEqual({ language: 'en' }));
     const update = vi.spyOn(UserData.instance, 'save');
-    await settle();
+    await flushPromises();
     expect(update).not.toHaveBeenCalled();
     await language.set(new MyString('hu'));
-    await settle();
+    await eventually(async () => expect((await userDoc(uid).get()).data()).toEqual({ language: 'hu' }));
     expect(update.mock.calls).toEqual([[{ language: 'hu' }]]);
-    expect((await userDoc(uid).get()).data()).toEqual({ language: 'hu' });
   });
 });
 
@@ -146,14 +143,13 @@ describe('the one-time migration', () => {
     platform.cloud.setFault(`users/${uid}`, null);
     UserData.resetForTests();
     await UserData.instance.initialize();
-    await settle();
     expect(await flag()).toBe(false);
-    expect((await userDoc(uid).get()).data()).toMatchObject({ payment_method: 'card', card: { token: 't' } });
+    await eventually(async () => expect((await userDoc(uid).get()).data()).toMatchObject({ payment_method: 'card', card: { token: 't' } }));
 
     await userDoc(uid).set({ pay_method: 'paypal' });
     UserData.resetForTests();
     await UserData.instance.initialize();
-    await settle();
+    await platform.cloud.whenWritesQueued();
     expect((await userDoc(uid).get()).data()).toMatchObject({ pay_method: 'paypal' });
   });
 

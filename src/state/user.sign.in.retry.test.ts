@@ -23,9 +23,12 @@ it('a first start offline makes the user when the network returns, or at the nex
   await _networkListenerInitialize();
   platform.auth.failSignIn(new Error('offline'));
   await expect(UserData.instance.initialize()).rejects.toThrow('offline');
+  const retry = vi.spyOn(UserData.instance, 'retrySignIn');
   platform.connectivity.emit('wifi');
-  await new Promise((r) => setTimeout(r, 20));
+  expect(retry).toHaveBeenCalledOnce();
+  await retry.mock.results[0].value;
   expect(UserData.instance.uid).toBeNull();
+  retry.mockRestore();
 
   platform.auth.failSignIn(null);
   await platform.lifecycle.send('AppLifecycleState.resumed');

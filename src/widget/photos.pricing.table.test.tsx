@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '@/platform/method.channel';
 import { installTestPlatform } from '../../test/test.platform';
 import { installTestEngine } from '../../test/test.engine';
+import { flushPromises } from '../../test/wait';
 import { PhotosPricingTable } from './photos.pricing.table';
 
 describe('PhotosPricingTable', () => {
@@ -32,7 +33,8 @@ describe('PhotosPricingTable', () => {
 
     platform.channel.handle('qor_bs_photos_pricing', () => Promise.reject(new PlatformException('boom')));
     const { container } = render(<PhotosPricingTable />);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The failing answer is handled in a promise chain.
+    await act(() => flushPromises(100));
     expect(container).toBeEmptyDOMElement();
   });
 });

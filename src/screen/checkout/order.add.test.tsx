@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CloudStoreError, type DocumentData } from '@/platform/cloud.store';
 import { DynamicProducts } from '@/state/dynamic.products';
@@ -14,6 +14,7 @@ import { shareMessage } from '@/util/share';
 import { answerCatalogue, parameter } from '../../../test/catalogue.fixture';
 import { ADDRESS_SI, CONTACT, priceAnswer, savedUser, settle, setupCheckout, type CheckoutWorld } from '../../../test/checkout.fixture';
 import { shopCatalogue } from '../../../test/selection.fixture';
+import { eventually } from '../../../test/wait';
 import { Checkout } from './checkout';
 import { _State } from './checkout.state';
 import { ORDER_CONFIRM_TIMEOUT_MS } from './order.add';
@@ -201,7 +202,9 @@ describe('confirming on the screen', () => {
     expect(confirm()).toBeDisabled();
     const [held] = world.engine.heldPrices;
     held.answer(priceAnswer(JSON.parse(held.argument) as DocumentData, 'with X'));
-    await flush(10);
+    // The order is placed once the screen has moved on.
+    await waitFor(() => expect(g_route.value).toBe('/orders'));
+    await flush();
 
     const all = await orders();
     expect(all).toHaveLength(1);
@@ -319,7 +322,7 @@ describe('the share popup after an order', () => {
     vi.useRealTimers();
     expect((await savedUser(world))?.show_share_alert).toBe(false);
 
-    await userEvent.click(screen.getByRole('button', { name: 'SHARE NOW' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'SHARE NOW' }));
     await flush();
     expect(world.platform.share.shared).toHaveLength(1);
     expect(world.platform.share.shared[0]).toMatch(/^Get 5 €: \S+\/share\/\w+ \(100% yours\)$/);
@@ -327,7 +330,7 @@ describe('the share popup after an order', () => {
     expect(world.platform.analytics.events.map((e) => e.name)).toContain('share_popup_share_click');
 
     // The next order, once the user document says the popup was offered: none.
-    for (let i = 0; i < 20 && UserData.instance.data?.show_share_alert !== false; i++) await settle();
+    await eventually(() => expect(UserData.instance.data?.show_share_alert).toBe(false));
     for (const path of ['d', 'e']) await PhotosSelection.instance.add(0, path);
     const next = await summary();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -73,7 +73,7 @@ describe('ProductParametersScreen', () => {
     const write = value.set.bind(value);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    vi.spyOn(value, 'set').mockImplementationOnce(async (next) => {
+    const set = vi.spyOn(value, 'set').mockImplementationOnce(async (next) => {
       await held;
       return write(next);
     });
@@ -83,7 +83,8 @@ describe('ProductParametersScreen', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'Text' }));
     await act(async () => release());
     await vi.waitFor(() => expect(screen.getByRole('radio', { name: 'Text' })).toHaveAttribute('aria-checked', 'true'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Both writes, the held "None" and the later "Text", are through.
+    await act(() => Promise.allSettled(set.mock.results.map((r) => r.value as Promise<void>)));
     expect(stored(1)).toBe('text');
     expect((await FlatValue.create('1', new MyString(''))).value.value).toBe('text');
   });

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { g_currentLanguage } from '@/state/globals';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
@@ -32,7 +32,6 @@ async function renderSettings(locale = 'en') {
 }
 
 const rows = () => screen.getAllByRole('button').filter((b) => b.dataset.testid !== 'funding-notice');
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('the settings', () => {
   it('lists the six entries with their icons, then the funding notice', async () => {
@@ -66,16 +65,14 @@ describe('the settings', () => {
   ])('"%s" opens %s', async (name, url) => {
     await renderSettings();
     await userEvent.click(screen.getByRole('button', { name }));
-    await settle();
-    expect(platform.urls.launched).toEqual([url]);
+    await waitFor(() => expect(platform.urls.launched).toEqual([url]));
   });
 
   it('opens the pages of the current language, and the funding notice its page', async () => {
     await renderSettings('hu');
     await userEvent.click(rows()[0]);
     await userEvent.click(screen.getByTestId('funding-notice'));
-    await settle();
-    expect(platform.urls.launched).toEqual(['https://www.lumora.app/hu/how-to', 'https://www.lumora.app/hu/co-financing']);
+    await waitFor(() => expect(platform.urls.launched).toEqual(['https://www.lumora.app/hu/how-to', 'https://www.lumora.app/hu/co-financing']));
   });
 
   it('shares the app in the current language', async () => {
@@ -91,9 +88,10 @@ describe('the settings', () => {
     expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(['english', 'magyar', 'slovenščina']);
     expect(sheet.getByRole('button', { name: 'english' })).toHaveAttribute('aria-current', 'true');
     await userEvent.click(sheet.getByRole('button', { name: 'magyar' }));
-    await settle();
-    expect(screen.queryByTestId('language-sheet')).toBeNull();
-    expect(g_currentLanguage!.value.value).toBe('hu');
+    await waitFor(() => {
+      expect(screen.queryByTestId('language-sheet')).toBeNull();
+      expect(g_currentLanguage!.value.value).toBe('hu');
+    });
   });
 
   it('stores the language in use again when it is chosen, and closes from a tap outside', async () => {

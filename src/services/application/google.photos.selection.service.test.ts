@@ -11,6 +11,7 @@ import { fakeGoogleAccount } from '../../../test/fakes/fake.google.sign.in';
 import { setupSelection } from '../../../test/selection.fixture';
 import type { TestPlatform } from '../../../test/test.platform';
 import { GooglePhotosSelectionService } from './google.photos.selection.service';
+import { flushPromises as flush } from '../../../test/wait';
 
 type Json = Record<string, unknown>;
 type Kind = 'albums' | 'recents' | 'album' | 'item';
@@ -118,7 +119,6 @@ class FakeLibrary {
   }
 }
 
-const flush = () => new Promise<void>((r) => queueMicrotask(() => setTimeout(r, 0)));
 
 let platform: TestPlatform;
 let library: FakeLibrary;

@@ -21,6 +21,7 @@ import { FacebookSelectionService } from './facebook.selection.service';
 import { InstagramSelectionService } from './instagram.selection.service';
 import { isRefusal, OnlineSelectionService, type LoadRun } from './online.selection.service';
 import { SelectionScrollService } from './selection.scroll.service';
+import { flushPromises as flush } from '../../../test/wait';
 
 /** A source whose pages are steps the test releases one by one. */
 class SteppedSource extends OnlineSelectionService<FacebookAlbumDetails, FacebookImageDetails> {
@@ -74,7 +75,6 @@ class SteppedSource extends OnlineSelectionService<FacebookAlbumDetails, Faceboo
 const ALBUM = new FacebookAlbumDetails('1', 'Trip', 0, null);
 const image = (id: string, day: number | null, size = { width: 400, height: 300 }) =>
   new FacebookImageDetails(id, day === null ? null : new Date(2024, 0, day), ALBUM, size, `https://x/${id}`);
-const flush = () => new Promise<void>((r) => queueMicrotask(() => setTimeout(r, 0)));
 
 describe('an online source', () => {
   let source: SteppedSource;

@@ -1,4 +1,5 @@
 import { ThumbnailLoader } from './thumbnail.loader';
+import { flushPromises as flush } from '../../../../../test/wait';
 
 /** A load that ends when the test says so. */
 function pending() {
@@ -7,7 +8,6 @@ function pending() {
   return { promise, resolve };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ThumbnailLoader', () => {
   it('runs a few at a time, the newest request first, and never starts or reports a cancelled one', async () => {

@@ -32,9 +32,13 @@ function tile<M extends SmartphonePhotoElementModelBase>(model: M): M {
 
 const android = (path = 'a') => tile(new AndroidSmartphonePhotoElementComponentModel(photo(path)));
 const selectedPaths = () => (PhotosSelection.instance.photos ?? []).map((p) => p.path);
-/** Lets the queued gesture steps and the database writes finish. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+/** Lets the tile's queued gesture steps (and what their end starts) and the database writes finish. */
+const settle = async (model: SmartphonePhotoElementModelBase) => {
+  const gestures = model as unknown as { queue: Promise<unknown> };
+  for (let queued = gestures.queue; ; queued = gestures.queue) {
+    await queued;
+    if (queued === gestures.queue) break;
+  }
   await PhotosSelection.instance.whenSaved();
 };
 
@@ -56,7 +60,7 @@ describe('gestures', () => {
     expect([crop.visibleCropSize.width, Math.round(crop.visibleCropSize.height)]).toEqual([360, 240]);
 
     await model.onTapCallback();
-    await settle();
+    await settle(model);
     expect(selectedPaths()).toEqual([]);
     expect(model.selectionCropMode).toBe(FirstAnimation);
     frames.run(640);
@@ -80,7 +84,7 @@ describe('gestures', () => {
     // Pushed against the right and bottom edges: trunc((1 − 4000/4000) × 4000), trunc((1 − 2666/3000) × 3000).
     expect([model.visibleCrop!.cropDetails.left, model.visibleCrop!.cropDetails.top]).toEqual([0, 333]);
     await model.endLongPress();
-    await settle();
+    await settle(model);
     expect(model.selectionCropMode).toBe(Done);
     expect(model.isQuickCropMode).toBe(false);
     expect(PhotosSelection.instance.photos![0].crop).toMatchObject({ left: 0, top: 333, angle: 0 });
@@ -93,7 +97,7 @@ describe('gestures', () => {
     expect(model.selectionCropMode).toBe(FirstAnimation);
     await model.updateLongPress({ x: 0, y: 0 });
     await model.endLongPress();
-    await settle();
+    await settle(model);
     expect(model.selectionCropMode).toBe(FirstAnimation);
     expect(PhotosSelection.instance.photos![0].crop).toMatchObject({ left: 0, top: 0 });
   });
@@ -111,7 +115,7 @@ describe('gestures', () => {
     const first = model.onTapCallback();
     const second = model.onTapCallback();
     await Promise.all([first, second]);
-    await settle();
+    await settle(model);
     frames.run(640);
     expect(selectedPaths()).toEqual([]);
     expect(model.firstAnimation!.value).toBe(0);
@@ -120,7 +124,7 @@ describe('gestures', () => {
     const tap = model.onTapCallback();
     const release = model.endLongPress();
     await Promise.all([press, tap, release]);
-    await settle();
+    await settle(model);
     // The press selected it and the tap, coming after, deselected it; the release keeps no crop of it.
     expect(selectedPaths()).toEqual([]);
     expect(model.isHoldingLongPress).toBe(false);
@@ -135,7 +139,7 @@ describe('gestures', () => {
     expect(model.selectionCropMode).toBe(Done);
 
     await model.onTapCallback();
-    await settle();
+    await settle(model);
     expect(selectedPaths()).toEqual([]);
     await PhotosSelection.instance.add(0, 'a', { copies: 1 });
     model.syncWithSelection();

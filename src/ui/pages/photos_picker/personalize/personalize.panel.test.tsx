@@ -6,6 +6,7 @@ import { parameter, setLanguage } from '../../../../../test/catalogue.fixture';
 import { setupCore } from '../../../../../test/core.setup';
 import { setupSelection, shopCatalogue } from '../../../../../test/selection.fixture';
 import type { TestPlatform } from '../../../../../test/test.platform';
+import { flushPromises } from '../../../../../test/wait';
 import { PersonalizePageModel } from './personalize.page.model';
 import { PanelHeader, _parametersWidgetSize } from './personalize.panel';
 import { wireDataLayer } from '@/state/data.wiring';
@@ -71,10 +72,15 @@ describe('the price row', () => {
     const model = await setup();
     let releaseFirst!: () => void;
     const first = new Promise<void>((r) => (releaseFirst = r));
-    answer = async (request, n) => {
-      if (n === 1) await first;
-      if (n === 3) throw new Error('engine down');
-      return { title: 'Prints', description: '', price: `answer ${n}` };
+    const answers: Promise<unknown>[] = [];
+    answer = (_request, n) => {
+      const answered = (async () => {
+        if (n === 1) await first;
+        if (n === 3) throw new Error('engine down');
+        return { title: 'Prints', description: '', price: `answer ${n}` };
+      })();
+      answers.push(answered);
+      return answered;
     };
     render(<PanelHeader model={model} />);
     await act(() => PhotosSelection.instance.add(0, 'a'));
@@ -82,7 +88,11 @@ describe('the price row', () => {
     await act(async () => releaseFirst());
     await act(() => PhotosSelection.instance.add(0, 'b'));
     await vi.waitFor(() => expect(requests).toHaveLength(3));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Every answer is in (the late first one, the failing third) and handled.
+    await act(async () => {
+      await Promise.allSettled(answers);
+      await flushPromises();
+    });
     expect(priceText()).toBe('answer 2');
   });
 });
