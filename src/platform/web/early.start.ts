@@ -1,7 +1,10 @@
 // The page's first script, loaded beside the app's own code and run before it. The browser's storage is
-// slow to open and to answer its first reads (a few hundred milliseconds on a slow phone); opened and read
-// from here, that happens while the app's code still downloads and compiles, and the app's stores take the
-// open databases and what was read over.
+// slow to open and to answer its first reads, and the database engine slow to compile (a few hundred
+// milliseconds each on a slow phone); started from here, that happens while the app's code still downloads
+// and compiles, and the app takes the open databases, what was read and the engine over.
+import { loadBrowserSqlJs } from './sqljs.load';
 import { readStartStorageAhead } from './start.storage';
 
 if (typeof indexedDB !== 'undefined') readStartStorageAhead(indexedDB);
+// A failure shows when the app opens its database.
+if (typeof WebAssembly !== 'undefined') loadBrowserSqlJs().catch(() => undefined);

@@ -1,11 +1,11 @@
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { IndexedDbDatabaseStore } from './indexeddb.database.store';
 import { SqlJsEngine } from './sqljs.engine';
+import { loadBrowserSqlJs } from './sqljs.load';
 
-/** The browser's SQLite: sql.js, loaded on the first open, its databases kept in IndexedDB. */
+/** The browser's SQLite: sql.js, loaded ahead or on the first open, its databases kept in IndexedDB. */
 export function webSqlite(databasesDirectory: string): SqlJsEngine {
   return new SqlJsEngine({
-    load: async () => (await import('sql.js')).default({ locateFile: () => wasmUrl }),
+    load: loadBrowserSqlJs,
     store: new IndexedDbDatabaseStore(indexedDB),
     directory: databasesDirectory,
     exclusive: pageLock,

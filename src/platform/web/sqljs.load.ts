@@ -1,0 +1,36 @@
+import type { SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+
+let loading: Promise<SqlJsStatic> | null = null;
+
+/**
+ * Loads sql.js in the browser: its WebAssembly compiles, streaming, while its script loads. The first call
+ * starts it (the page's first script, ahead of the app); later calls share it until it fails.
+ */
+export function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  if (!loading) {
+    const started = load();
+    loading = started;
+    started.catch(() => {
+      if (loading === started) loading = null;
+    });
+  }
+  return loading;
+}
+
+async function load(): Promise<SqlJsStatic> {
+  // A failed compilation (no streaming, a server without the wasm type) leaves it to sql.js's own loading.
+  const compiling = typeof WebAssembly.compileStreaming === 'function' ? WebAssembly.compileStreaming(fetch(wasmUrl)).catch(() => null) : Promise.resolve(null);
+  const init = (await import('sql.js')).default;
+  const compiled = await compiling;
+  if (!compiled) return init({ locateFile: () => wasmUrl });
+  return new Promise<SqlJsStatic>((resolve, reject) => {
+    init({
+      locateFile: () => wasmUrl,
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(compiled, imports).then((instance) => done(instance), reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
