@@ -39,6 +39,14 @@ describe('SortHelper', () => {
     expect([...list].sort(SortHelper.sortDateTimeDescending)).toEqual([d('2021-01-01'), d('2019-01-01'), null]);
   });
 
+  it('newestFirst gives what a stable sort newest first gives: ties in their order, no or an invalid date last', () => {
+    const dates = ['2020-01-01', null, '1965-03-01', '2020-01-01', 'not a date', '1970-01-01T00:00:00Z', '2021-06-01', null, '2020-01-01', '1970-01-01T00:00:00Z'];
+    const items = dates.map((date, i) => ({ i, date: date === null ? null : d(date) }));
+    const stable = [...items].sort((a, b) => SortHelper.sortDateTimeDescending(a.date, b.date));
+    expect(SortHelper.newestFirst(items, (item) => item.date).map((item) => item.i)).toEqual(stable.map((item) => item.i));
+    expect(SortHelper.newestFirst([], () => null)).toEqual([]);
+  });
+
   it.each([
     [null, null, 0],
     [null, 3, -1],

@@ -71,7 +71,8 @@ describe('the demo library', () => {
       if (seen.at(-1) !== entry) seen.push(entry);
     });
     await loadGallery(world.gallery);
-    expect(seen).toEqual(['-', '0:0', '50:50', '100:100', '120:120']);
+    // Whether another album publishes while Recents is still empty depends on how the two fills share tasks.
+    expect(seen.filter((entry) => entry !== '0:0')).toEqual(['-', '50:50', '100:100', '120:120']);
   });
 
   test('a photo that cannot be read is missing from Recents and from every album, also as the last of a list', async () => {

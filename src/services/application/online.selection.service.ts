@@ -226,7 +226,7 @@ export abstract class OnlineSelectionService<Album extends OnlineAlbumDetails = 
   selectAlbum(album: Album): void {
     if (this._selectedAlbum?.equals(album)) return;
     this._selectedAlbum = album;
-    this._selectedAlbumImages = [...(this.imagesByAlbumId.get(album.id) ?? [])].sort((a, b) => SortHelper.sortDateTimeDescending(a.date, b.date));
+    this._selectedAlbumImages = SortHelper.newestFirst(this.imagesByAlbumId.get(album.id) ?? [], (i) => i.date);
     this.notifyListeners();
   }
 

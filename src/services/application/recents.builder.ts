@@ -12,50 +12,10 @@ interface Entry<I> {
   /** The record of the album walked last. */
   image: I;
   order: number;
-  /** Creation order; on equal dates an earlier entry stays first. */
-  seq: number;
-  /** The image's date in epoch milliseconds, -Infinity without one: sorting reads no Date. */
-  time: number;
   inList: boolean;
 }
 
 const newestFirst = (a: SmartphoneImageDetails, b: SmartphoneImageDetails) => SortHelper.sortDateTimeDescending(a.date, b.date);
-
-function timeOf(image: SmartphoneImageDetails): number {
-  const time = image.date?.getTime() ?? Number.NaN;
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
-}
-
-/**
- * Entries given in creation order, newest first, undated last, in creation order on equal dates. A numeric
- * sort of the dates alone, then each entry to the first place of its date plus the ones of that date placed
- * before it: a comparator sort reaching into the entries costs several times as much on 200,000 photos.
- */
-function sortNewestFirst<I>(entries: readonly Entry<I>[]): Entry<I>[] {
-  const n = entries.length;
-  // Ascending keys; an undated entry's -Infinity becomes Infinity, the last place.
-  const keys = new Float64Array(n);
-  for (let k = 0; k < n; k++) keys[k] = 0 - entries[k].time;
-  const sorted = keys.slice().sort();
-  const placed = new Uint32Array(n);
-  const out = new Array<Entry<I>>(n);
-  for (let k = 0; k < n; k++) {
-    const first = lowerBound(sorted, keys[k]);
-    out[first + placed[first]++] = entries[k];
-  }
-  return out;
-}
-
-function lowerBound(sorted: Float64Array, key: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid] < key) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
 
 /**
  * The Android Recents list: every image of the other albums once, newest first, undated last. After each
@@ -70,7 +30,6 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
   private list: I[] = [];
   private readonly held = new Map<string, Entry<I>>();
   private noted: Noted<I>[] = [];
-  private seq = 0;
   /** Closed but not yet merged: new entries in creation order, and new records of listed ones. */
   private fresh: Entry<I>[] = [];
   private readonly replacedInList = new Map<string, I>();
@@ -101,14 +60,13 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
         const id = image.id;
         const e = this.held.get(id);
         if (!e) {
-          const entry: Entry<I> = { image, order, seq: this.seq++, time: timeOf(image), inList: false };
+          const entry: Entry<I> = { image, order, inList: false };
           this.held.set(id, entry);
           fresh.push(entry);
         } else if (order > e.order) {
           // Its place stays that of its first occurrence.
           e.image = image;
           e.order = order;
-          e.time = timeOf(image);
           if (e.inList) this.replacedInList.set(id, image);
         }
       }
@@ -120,7 +78,7 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
         entry.inList = true;
         list.push(entry.image);
       }
-      this.list = list.sort(newestFirst);
+      this.list = SortHelper.newestFirst(list, (i) => i.date);
       this._newest = this.list.length > 0 ? this.held.get(this.list[0].id)! : null;
       return true;
     }
@@ -150,8 +108,8 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
 
   private merge(): void {
     if (this.fresh.length === 0 && this.replacedInList.size === 0) return;
-    // `fresh` is in creation order.
-    const fresh = sortNewestFirst(this.fresh);
+    // `fresh` is in creation order: on equal dates an earlier entry stays first.
+    const fresh = SortHelper.newestFirst(this.fresh, (e) => e.image.date);
     this.fresh = [];
     for (const entry of fresh) entry.inList = true;
     const list = insertAll(

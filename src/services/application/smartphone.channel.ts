@@ -9,10 +9,13 @@ export const SmartphoneChannel = {
   async textList(method: string, argument?: unknown): Promise<string[]> {
     const answer = await nativeChannelPort.get().invokeMethod<unknown>(method, argument);
     if (answer === null) return [];
-    if (!Array.isArray(answer) || !answer.every((e) => typeof e === 'string')) {
+    const texts: string[] = [];
+    // One pass that checks and copies: an album's list can hold 200,000 ids.
+    if (Array.isArray(answer)) for (const e of answer as unknown[]) if (typeof e === 'string') texts.push(e);
+    if (!Array.isArray(answer) || texts.length !== answer.length) {
       throw new FormatException(`${method} answered ${describe(answer)} where a list of texts was expected.`);
     }
-    return [...answer] as string[];
+    return texts;
   },
 
   /** "photo_size_get": exactly three integers, width, height and rotation. */

@@ -337,7 +337,7 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     if (this._selectedAlbum?.equals(album)) return;
     this.makeDeferred();
     this._selectedAlbum = album;
-    this._selectedAlbumImages = [...(this._albumImages.get(album.id) ?? [])].sort((a, b) => SortHelper.sortDateTimeDescending(a.date, b.date));
+    this._selectedAlbumImages = SortHelper.newestFirst(this._albumImages.get(album.id) ?? [], (i) => i.date);
     this.notifyListeners();
   }
 
