@@ -34,7 +34,7 @@ interface Visit {
 const MILESTONES: [string, string][] = [
   ['html', 'page received'],
   ['script', 'entry script received'],
-  ['evaluating', 'entry compiled'],
+  ['evaluating', 'imported chunks run'],
   ['entry', 'entry evaluated'],
   ['installed', 'stand-ins installed'],
   ['main', '`main` entered'],
@@ -150,7 +150,7 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
   }
 }
 
-const TRACE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
+const TRACE_CATEGORIES = [...(process.env.STARTUP_TRACE_CPU ? ['disabled-by-default-v8.cpu_profiler'] : []), 'v8', 'disabled-by-default-v8.compile', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
 
 const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
 

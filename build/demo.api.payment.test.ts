@@ -4,6 +4,7 @@ import { WebPaymentGateway } from '../src/platform/web/payment.gateway.web.ts';
 import { DemoApiRouter } from './demo.api.ts';
 import { DemoPaymentStore, registerPaymentApi } from './demo.api.payment.ts';
 import { type DemoApiServer, startDemoApiServer } from './demo.api.server.ts';
+import { eventually } from '../test/wait.ts';
 
 let server: DemoApiServer;
 let store: DemoPaymentStore;
@@ -43,8 +44,7 @@ async function verify(authorization: string, nonce: string): Promise<string | nu
 
 /** Lets the gateway's pending calls reach the screen they wait on. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
+  await eventually(() => expect(done()).toBe(true));
 }
 
 beforeEach(async () => {

@@ -43,7 +43,7 @@ describe('a release build', () => {
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 
-  it("keeps the app's pictures out of its entry, React in a chunk of its own, and preloads the first screen's fonts", () => {
+  it("keeps the app's pictures out of its entry, React in a chunk of its own, and preloads the launch logo and the first screen's fonts", () => {
     expect(built.status, String(built.stderr)).toBe(0);
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\/(assets\/index-[^"]+\.js)">/.exec(html)?.[1];
@@ -51,6 +51,7 @@ describe('a release build', () => {
     // An inlined picture is a long base64 run.
     expect(readFileSync(path.join(out, entry!), 'utf8')).not.toMatch(/data:image\/[a-z+]+;base64,[A-Za-z0-9+/]{200}/);
     expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/react-[^"]+\.js">/);
+    expect(html).toMatch(/<link rel="preload" as="image" href="\/assets\/title_lumora_logo-[^"]+\.png"/);
     for (const weight of [400, 600, 700]) expect(html).toMatch(new RegExp(`<link rel="preload" as="font" [^>]*href="/assets/poppins-latin-${weight}-normal-[^"]+\\.woff2"`));
   });
 });
