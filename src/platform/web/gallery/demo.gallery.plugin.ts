@@ -163,10 +163,7 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     const cached = this.sorted.get(key);
     if (cached?.library === lib && cached.version === version) return cached.list;
     const members = node === 'all' ? lib.live() : lib.members(node.album);
-    const list = newestFirst(
-      lib,
-      members.filter((i) => passes(lib.photo(i), listed.filter)),
-    );
+    const list = newestFirst(lib, members.filter((i) => passes(lib.photo(i), listed.filter)));
     this.sorted.set(key, { library: lib, version, list });
     return list;
   }
