@@ -34,7 +34,7 @@ interface Visit {
 const MILESTONES: [string, string][] = [
   ['html', 'page received'],
   ['script', 'entry script received'],
-  ['evaluating', 'entry compiled'],
+  ['evaluating', 'imported chunks run'],
   ['entry', 'entry evaluated'],
   ['installed', 'stand-ins installed'],
   ['main', '`main` entered'],

@@ -1,4 +1,5 @@
-// The entry's first module: its mark tells the entry's compile from the run of its modules.
+// The entry chunk's first module: its mark comes after the chunks the entry imports (React's among them)
+// have run, and before the entry's own modules run.
 import { markStartup } from '@/util/startup.marks';
 
 markStartup('evaluating');

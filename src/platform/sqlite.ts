@@ -34,8 +34,10 @@ export interface SqlBatchItem extends SqlStatement {
 
 /**
  * One open database file. Calls run in the order they are made. A write made outside a transaction, and a
- * `commit`, resolve only once the change is durable: a restart at any later moment keeps it. Errors are the
- * engine's, with SQLite's message.
+ * `commit`, resolve only once the change is durable: a restart at any later moment keeps it. An engine may
+ * hold back the creation of a new database (a transaction of CREATE statements and the version, with nothing
+ * saved before it) until the first write, and save both together: a restart before that write finds the
+ * database new. Errors are the engine's, with SQLite's message.
  */
 export interface SqliteConnection {
   readonly path: string;

@@ -121,7 +121,8 @@ describe('lumora.db', () => {
   });
 
   test('opening a version-2 database runs neither callback and writes nothing', async () => {
-    await opened();
+    // Saved with its first write.
+    await (await opened()).insert('flat_store', { key: 'k', value: 'v' });
     restart();
     const writes = platform.databases.writes;
     const onCreate = vi.fn();

@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../asset.bundle';
+import { takePrefetched } from './asset.prefetch';
 
 // Every file under /assets, as a URL the build serves (hashed in production builds).
 const urls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true });
@@ -27,7 +28,8 @@ export class WebAssetBundle implements AssetBundle {
   private async fetch(key: string): Promise<Response> {
     const url = this.url(key);
     if (!url) throw new Error(`Unable to load asset: "${key}".`);
-    const response = await fetch(url);
+    const early = takePrefetched(url);
+    const response = (early && (await early.catch(() => undefined))) || (await fetch(url));
     if (!response.ok) throw new Error(`Unable to load asset: "${key}" (status ${response.status}).`);
     return response;
   }

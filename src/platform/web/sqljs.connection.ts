@@ -63,6 +63,12 @@ export class SqlJsConnection implements SqliteConnection {
   /** Journal entries and their size since the last image (saved or pending). */
   private journalCount: number;
   private journalBytes: number;
+  /**
+   * The creation of a database that has nothing saved (tables, indexes, its version): kept until the first
+   * write and saved with it, so that a start that writes nothing writes nothing. A restart before then finds
+   * the database new, and creates it again.
+   */
+  private held: JournalEntry[] = [];
   private pending = emptyPending();
   private flushing: Promise<void> | null = null;
   private failure: Error | null = null;
@@ -163,7 +169,17 @@ export class SqlJsConnection implements SqliteConnection {
     this.inTransaction = false;
     const statements = this.txnStatements;
     this.txnStatements = [];
+    if (statements.length > 0 && this.holdsCreation(statements)) {
+      this.held.push({ seq: ++this.seq, statements });
+      return;
+    }
     await this.afterWrite(statements);
+  }
+
+  /** Whether a committed transaction only creates what a database with nothing saved needs. */
+  private holdsCreation(statements: readonly SqlStatement[]): boolean {
+    const unsaved = this.savedImage === null && this.savedJournal.length === 0 && !this.flushing && this.pending.waiters.length === 0;
+    return unsaved && statements.every((s) => isCreation(this.describe(s.sql).first, s.sql));
   }
 
   async rollback(): Promise<void> {
@@ -347,16 +363,18 @@ export class SqlJsConnection implements SqliteConnection {
       while (this.pending.waiters.length > 0) {
         const batch = this.pending;
         this.pending = emptyPending();
+        const held = this.held;
         try {
           await this.store.write(this.path, this.toWrite(batch));
         } catch (e) {
           this.saveFailed(batch, asError(e));
           continue;
         }
+        this.held = this.held.slice(held.length);
         if (batch.snapshot) {
           this.savedImage = batch.snapshot.image;
           this.savedJournal = [];
-        }
+        } else this.savedJournal.push(...held);
         this.savedJournal.push(...batch.entries);
         for (const w of batch.waiters) w.resolve();
       }
@@ -366,7 +384,8 @@ export class SqlJsConnection implements SqliteConnection {
   }
 
   private toWrite(batch: Pending): DatabaseWrite {
-    if (!batch.snapshot) return { append: batch.entries };
+    // Held entries go first: they come before every pending one (an image includes them).
+    if (!batch.snapshot) return { append: [...this.held, ...batch.entries] };
     const { image, seq } = batch.snapshot;
     const changed = new Map<number, Uint8Array>();
     const old = this.savedImage;
@@ -386,7 +405,7 @@ export class SqlJsConnection implements SqliteConnection {
     for (const w of waiters) w.reject(error);
   }
 
-  /** Rebuilds the database from what is saved. */
+  /** Rebuilds the database from what is saved, and the creation held back. */
   private restore(): void {
     this.freeStatements();
     this.db.close();
@@ -412,8 +431,9 @@ export class SqlJsConnection implements SqliteConnection {
     this.db = db;
     // Replayed statements run as in their transaction, where savepoints are allowed.
     this.inTransaction = true;
-    for (let i = 0; i < this.savedJournal.length; i++) {
-      const entry = this.savedJournal[i];
+    const entries = this.held.length > 0 ? [...this.savedJournal, ...this.held] : this.savedJournal;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
       try {
         this.control('BEGIN');
         for (const s of entry.statements) this.exec(s.sql, s.params, false);
@@ -443,6 +463,11 @@ function checkStored(stored: StoredDatabase | null, path: string): void {
     checkedStatements(entry.statements, `${path}: journal entry ${entry.seq}`);
     last = entry.seq;
   }
+}
+
+/** A statement that creates a schema object, or sets the database's version. */
+function isCreation(first: string, sql: string): boolean {
+  return first === 'CREATE' || (first === 'PRAGMA' && /^\s*PRAGMA\s+user_version\s*=\s*\d+\s*;?\s*$/i.test(sql));
 }
 
 function toBindable(v: SqlValue): SqlValue {

@@ -193,6 +193,55 @@ describe('saving', () => {
   });
 });
 
+describe('a new database', () => {
+  async function created(store: MemoryDatabaseStore): Promise<SqliteConnection> {
+    const c = await engine(store).open(PATH);
+    await c.begin();
+    await c.run('CREATE TABLE t(a INTEGER, b TEXT)', []);
+    await c.run('CREATE INDEX t_b ON t(b)', []);
+    await c.run('PRAGMA user_version = 2', []);
+    await c.commit();
+    return c;
+  }
+
+  test('is saved with its first write, not before; a restart until then finds it new', async () => {
+    const store = new ProbeStore();
+    const c = await created(store);
+    expect(store.changes).toEqual([]);
+    expect(await reopened(store, 'PRAGMA user_version')).toEqual([[0]]);
+    expect(await reopened(store, "SELECT name FROM sqlite_master")).toEqual([]);
+    await c.run('INSERT INTO t VALUES (1, ?)', ['first']);
+    expect(store.changes).toHaveLength(1);
+    expect(await reopened(store)).toEqual([[1, 'first']]);
+    expect(await reopened(store, 'PRAGMA user_version')).toEqual([[2]]);
+  });
+
+  test('keeps its tables when its first write fails to save, and saves them with the next', async () => {
+    const store = new ProbeStore();
+    const c = await created(store);
+    store.fail();
+    await expect(c.run('INSERT INTO t VALUES (1, ?)', ['lost'])).rejects.toThrow('QuotaExceededError');
+    expect((await c.query('SELECT count(*) FROM t', [])).rows).toEqual([[0]]);
+    await c.run('INSERT INTO t VALUES (2, ?)', ['kept']);
+    expect(await reopened(store)).toEqual([[2, 'kept']]);
+  });
+
+  test('holds back only a creation: a transaction that also writes rows, or one on a saved database, is saved at once', async () => {
+    const store = new ProbeStore();
+    const c = await engine(store).open(PATH);
+    await c.begin();
+    await c.run('CREATE TABLE t(a INTEGER, b TEXT)', []);
+    await c.run('INSERT INTO t VALUES (1, ?)', ['seed']);
+    await c.commit();
+    expect(store.changes).toHaveLength(1);
+    await c.begin();
+    await c.run('CREATE TABLE u(x)', []);
+    await c.commit();
+    expect(store.changes).toHaveLength(2);
+    expect(await reopened(store, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([['t'], ['u']]);
+  });
+});
+
 describe('a failed save', () => {
   test('fails its write and the writes made meanwhile, and the database goes back to what is saved', async () => {
     const store = new ProbeStore();
