@@ -70,7 +70,7 @@ test('after connecting, Google lists the demo library exactly; a picked photo jo
   await connect(page, name);
   const info = await described(page, name);
   await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual(expectedCards(info));
-  expect((await state(page)).status).toBe('Finished');
+  await expect.poll(async () => (await state(page)).status).toBe('Finished');
   await expect(page.getByTestId('album-card').first().getByTestId('album-name')).toHaveText('Recents');
 
   // An album's tiles (the grid draws those near the screen): its listed photos only, the zero-size photo and
@@ -105,7 +105,7 @@ test('a 500 on page 2 is no Finished and no sign-out; showing the tab again load
   await tab(page, 'Phone').click();
   await tab(page, 'Google').click();
   await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual(expectedCards(await described(page, name)));
-  expect(await state(page)).toMatchObject({ status: 'Finished', failed: false });
+  await expect.poll(() => state(page)).toMatchObject({ status: 'Finished', failed: false });
 });
 
 test('an expired token: Google gets a fresh one and goes on, still signed in', async ({ page }) => {

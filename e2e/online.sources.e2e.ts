@@ -70,7 +70,7 @@ test('Facebook: the demo library exactly, a picked photo joins the selection wit
   await signIn(page, 'facebook', name);
   const expected = await facebookExpected(page, name);
   await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual(expected.cards);
-  expect((await state(page, 'facebook')).status).toBe('Finished');
+  await expect.poll(async () => (await state(page, 'facebook')).status).toBe('Finished');
   // Recents first, each photo once although one is both uploaded and tagged.
   await expect(page.getByTestId('album-card').first().getByTestId('album-name')).toHaveText('Recents');
 
@@ -105,7 +105,7 @@ test('Facebook: a 500 on page 2 is no Finished and no sign-out; showing the tab 
   await page.getByRole('button', { name: 'Phone', exact: true }).click();
   await tab(page, 'facebook').click();
   await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual(['Album 1: 8', 'Recents: 8']);
-  expect(await state(page, 'facebook')).toMatchObject({ status: 'Finished', failed: false });
+  await expect.poll(() => state(page, 'facebook')).toMatchObject({ status: 'Finished', failed: false });
 });
 
 test('Facebook: an expired token signs Facebook out and the tab offers the sign-in again', async ({ page }) => {
@@ -132,7 +132,7 @@ test('Instagram: the own pictures under Recents and the others under Tagged, mea
   const ownPictures = own.length + own.flatMap((m) => m.children.filter((c) => c.kind === 'image')).length;
   const others = described.media.filter((m) => m.username !== name).length;
   await expect.poll(() => cards(page), { timeout: 20_000 }).toEqual([`Recents: ${ownPictures}`, `Tagged: ${others}`]);
-  expect((await state(page, 'instagram')).status).toBe('Finished');
+  await expect.poll(async () => (await state(page, 'instagram')).status).toBe('Finished');
 
   await page.getByTestId('album-card').filter({ has: page.getByTestId('album-name').getByText('Recents', { exact: true }) }).click();
   const picked = own[0];
