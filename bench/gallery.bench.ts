@@ -42,6 +42,8 @@ const PLATFORMS: Platform[] = [
 
 interface Figures {
   ms: number;
+  /** Processor time of the whole process (main thread and the collector's helpers): what other work on a shared machine does not stretch. */
+  cpuMs: number;
   peakMb: number;
   images: number;
   notifications: number;
@@ -75,22 +77,25 @@ async function load(platform: Platform, photos: number): Promise<Figures> {
     });
   });
   let recents = 0;
+  const cpu = process.cpuUsage();
   const ms = await timed(async () => {
     await gallery.loadData();
     await finished;
     // Android makes the Recents list when it is first read: that belongs to the load.
     recents = gallery.albumImages.get('-1')?.length ?? 0;
   });
+  const used = process.cpuUsage(cpu);
+  const cpuMs = (used.user + used.system) / 1000;
   if (recents !== test.gallery.photoCount) throw new Error(`Recents holds ${recents} of ${test.gallery.photoCount} photos.`);
   peak = Math.max(peak, process.memoryUsage().heapUsed);
   let images = 0;
   for (const list of gallery.albumImages.values()) images += list.length;
-  return { ms, peakMb: (peak - base) / 1024 / 1024, images, notifications };
+  return { ms, cpuMs, peakMb: (peak - base) / 1024 / 1024, images, notifications };
 }
 
 /** The load of median time, with the largest heap growth of all. */
 function medianLoad(runs: Figures[]): Figures {
-  return { ...atRank(runs, 0.5, (r) => r.ms), peakMb: Math.max(...runs.map((r) => r.peakMb)) };
+  return { ...atRank(runs, 0.5, (r) => r.ms), cpuMs: atRank(runs, 0.5, (r) => r.cpuMs).cpuMs, peakMb: Math.max(...runs.map((r) => r.peakMb)) };
 }
 
 const pad = (text: string | number, width: number) => String(text).padStart(width);
@@ -100,8 +105,8 @@ async function main(): Promise<void> {
   console.warn = () => undefined;
   const write = console.log.bind(console);
   console.log = () => undefined;
-  write('photos  platform                      time (ms)  peak heap (MB)  records  notifications');
-  write('(time: median of 7 loads of 2,000, 3 of 20,000 and 3 of 200,000; peak heap: the largest growth over a load)');
+  write('photos  platform                      time (ms)  CPU (ms)  peak heap (MB)  records  notifications');
+  write('(time and CPU: medians of 7 loads of 2,000, 3 of 20,000 and 3 of 200,000; peak heap: the largest growth over a load)');
   const ratios: string[] = [];
   const at20k = new Map<string, number>();
   // `npx tsx bench/gallery.bench.ts iOS` runs the platforms whose label holds the text.
@@ -114,13 +119,16 @@ async function main(): Promise<void> {
       for (let r = 0; r < RUNS[photos]; r++) runs.push(await load(platform, photos));
       const f = medianLoad(runs);
       figures.push(f);
-      write(`${pad(photos, 6)}  ${platform.label.padEnd(28)} ${pad(f.ms.toFixed(0), 10)}  ${pad(f.peakMb.toFixed(1), 14)}  ${pad(f.images, 7)}  ${pad(f.notifications, 13)}`);
+      write(`${pad(photos, 6)}  ${platform.label.padEnd(28)} ${pad(f.ms.toFixed(0), 10)}  ${pad(f.cpuMs.toFixed(0), 8)}  ${pad(f.peakMb.toFixed(1), 14)}  ${pad(f.images, 7)}  ${pad(f.notifications, 13)}`);
     }
     at20k.set(platform.label, figures[1].ms);
     for (let i = 1; i < figures.length; i++) {
       const ratio = figures[i].ms / figures[i - 1].ms;
+      const cpuRatio = figures[i].cpuMs / figures[i - 1].cpuMs;
       const linear = ratio <= LINEAR_LIMIT ? 'linear' : `NOT linear, over ${LINEAR_LIMIT}`;
-      ratios.push(`${platform.label}: ${SIZES[i].toLocaleString('en')} photos take ${ratio.toFixed(1)} times as long as ${SIZES[i - 1].toLocaleString('en')} (${linear})`);
+      ratios.push(
+        `${platform.label}: ${SIZES[i].toLocaleString('en')} photos take ${ratio.toFixed(1)} times as long as ${SIZES[i - 1].toLocaleString('en')} (${linear}; ${cpuRatio.toFixed(1)} times the CPU)`,
+      );
     }
   }
   for (const line of ratios) write(line);
