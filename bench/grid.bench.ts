@@ -2,11 +2,10 @@
 // Recents album and drag the scroll handle from the newest photo to the oldest. Prints the time from the
 // tap to the first tiles drawn, the frame times while dragging, and the document's size along the way.
 import type { CDPSession, Page } from '@playwright/test';
-import { quantile, withBuiltApp } from './bench.support';
-import { dragHandleToEnd, domNodes, FRAME_PROBE, untilFirstPicture } from './grid.support';
+import { withBuiltApp } from './bench.support';
+import { FRAME_PROBE, gridScrollText, measureGridScroll } from './grid.support';
 
 const LIBRARIES = (process.env.GRID_BENCH_PHOTOS ?? '2000,20000,200000').split(',').map(Number);
-const CPU_SLOWDOWN = 4;
 
 async function tapCard(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -31,27 +30,12 @@ async function openPicker(page: Page, url: string, photos: number): Promise<void
 
 async function run(page: Page, cdp: CDPSession, url: string, photos: number): Promise<void> {
   await openPicker(page, url, photos);
-  // The library loads at full speed; the grid is measured on a slow phone.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const tapped = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'Recents' }).click();
-  const firstTiles = await untilFirstPicture(page, 'phone-photo-tile', tapped);
-  await page.waitForTimeout(1500);
-  const atTop = await domNodes(page);
-  const { frames, middle, atEnd } = await dragHandleToEnd(page);
-  const oldest = await page.evaluate(() => {
-    const tiles = [...document.querySelectorAll('[data-testid="phone-photo-tile"]')].map((t) => (t as HTMLElement).dataset.photoId);
-    return tiles.at(-1) ?? null;
-  });
+  const grid = await measureGridScroll(page, cdp, () => page.getByRole('button', { name: 'Recents' }).click(), 'phone-photo-tile');
   const reached = await page.evaluate(
     (id) => (window as unknown as { __lumora: { phoneGallery(): { selectedAlbumImages: { id: string }[] } } }).__lumora.phoneGallery().selectedAlbumImages.at(-1)?.id === id,
-    oldest,
+    grid.lastTileId,
   );
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(
-    `${photos.toLocaleString('en')} photos: first tiles ${firstTiles.toFixed(0)} ms; frames while dragging (${frames.length}) p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}; ` +
-      `DOM nodes top ${atTop}, middle ${middle ?? '-'}, end ${atEnd}; oldest photo reached: ${reached ? 'yes' : 'no'}`,
-  );
+  console.log(`${photos.toLocaleString('en')} photos: ${gridScrollText(grid)}; oldest photo reached: ${reached ? 'yes' : 'no'}`);
 }
 
 void (async () => {

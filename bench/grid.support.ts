@@ -1,6 +1,10 @@
-// What the photo-grid benchmarks share: a frame probe in the page, the document's size, and a drag of the
-// grid's scroll handle from the top of its track to beyond its end.
-import type { Page } from '@playwright/test';
+// What the photo-grid benchmarks share: a frame probe in the page, the document's size, a drag of the grid's
+// scroll handle from the top of its track to beyond its end, and the measurement of an album opened on a slow phone.
+import type { CDPSession, Page } from '@playwright/test';
+import { quantile } from './bench.support';
+
+/** The grid is measured on a slow phone. */
+const CPU_SLOWDOWN = 4;
 
 /** Pixels per drag step and steps per frame: a quick but human drag. */
 const STEP_PX = 6;
@@ -66,4 +70,43 @@ export async function dragHandleToEnd(page: Page): Promise<{ frames: number[]; m
   const atEnd = await domNodes(page);
   const frames = await page.evaluate(() => (window as unknown as { __frames: Frames }).__frames.deltas);
   return { frames, middle, atEnd };
+}
+
+export interface GridScroll {
+  /** Milliseconds from the tap to the first decoded picture. */
+  firstTiles: number;
+  frames: number[];
+  atTop: number;
+  middle: number | null;
+  atEnd: number;
+  /** The id of the last tile in the document after the drag. */
+  lastTileId: string | null;
+}
+
+/**
+ * With the CPU slowed down, taps `album` and measures the grid of `tileTestId` tiles: the first pictures,
+ * then a drag of the scroll handle to the end.
+ */
+export async function measureGridScroll(page: Page, cdp: CDPSession, album: () => Promise<void>, tileTestId: string): Promise<GridScroll> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const tapped = await page.evaluate(() => performance.now());
+  await album();
+  const firstTiles = await untilFirstPicture(page, tileTestId, tapped);
+  await page.waitForTimeout(1500);
+  const atTop = await domNodes(page);
+  const { frames, middle, atEnd } = await dragHandleToEnd(page);
+  const lastTileId = await page.evaluate(
+    (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].map((t) => (t as HTMLElement).dataset.photoId).at(-1) ?? null,
+    tileTestId,
+  );
+  return { firstTiles, frames, atTop, middle, atEnd, lastTileId };
+}
+
+/** The figures of a measured grid as one line's text. */
+export function gridScrollText(s: GridScroll): string {
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  return (
+    `first tiles ${s.firstTiles.toFixed(0)} ms; frames while dragging (${s.frames.length}) p50 ${ms(quantile(s.frames, 0.5))}, p95 ${ms(quantile(s.frames, 0.95))}, max ${ms(Math.max(...s.frames))}; ` +
+    `DOM nodes top ${s.atTop}, middle ${s.middle ?? '-'}, end ${s.atEnd}`
+  );
 }

@@ -3,11 +3,10 @@
 // dragged from the newest photo to the oldest. Prints the time from the tap to the first pictures, the frame
 // times while dragging, and the document's size along the way.
 import type { CDPSession, Page } from '@playwright/test';
-import { quantile, withBuiltApp } from './bench.support';
-import { dragHandleToEnd, domNodes, FRAME_PROBE, untilFirstPicture } from './grid.support';
+import { withBuiltApp } from './bench.support';
+import { FRAME_PROBE, gridScrollText, measureGridScroll } from './grid.support';
 
 const PHOTOS = Number(process.env.ONLINE_GRID_PHOTOS ?? 5000);
-const CPU_SLOWDOWN = 4;
 
 async function tapButton(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -45,25 +44,10 @@ async function run(page: Page, cdp: CDPSession, url: string): Promise<void> {
     timeout: 600_000,
     polling: 500,
   });
-  const recents = page.locator('[data-album-id="-1"]');
   await page.waitForTimeout(1000);
-  // The library loads at full speed; the grid is measured on a slow phone.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const tapped = await page.evaluate(() => performance.now());
-  await recents.click();
-  const firstTiles = await untilFirstPicture(page, 'online-photo-tile', tapped);
-  await page.waitForTimeout(1500);
-  const atTop = await domNodes(page);
-  const { frames, middle, atEnd } = await dragHandleToEnd(page);
-  const last = await page.evaluate(() => {
-    const tiles = [...document.querySelectorAll('[data-testid="online-photo-tile"]')].map((t) => (t as HTMLElement).dataset.photoId);
-    return tiles.at(-1) ?? null;
-  });
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(
-    `Facebook Recents of ${PHOTOS.toLocaleString('en')} photos: first tiles ${firstTiles.toFixed(0)} ms; frames while dragging (${frames.length}) p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, max ${ms(Math.max(...frames))}; ` +
-      `DOM nodes top ${atTop}, middle ${middle ?? '-'}, end ${atEnd}; oldest photo reached: ${last !== null && last === oldestId ? 'yes' : 'no'}`,
-  );
+  const grid = await measureGridScroll(page, cdp, () => page.locator('[data-album-id="-1"]').click(), 'online-photo-tile');
+  const reached = grid.lastTileId !== null && grid.lastTileId === oldestId;
+  console.log(`Facebook Recents of ${PHOTOS.toLocaleString('en')} photos: ${gridScrollText(grid)}; oldest photo reached: ${reached ? 'yes' : 'no'}`);
 }
 
 void (async () => {
