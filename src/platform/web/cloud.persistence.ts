@@ -1,5 +1,5 @@
 import { Timestamp } from '../cloud.store';
-import { leaveAhead, stringKeyed, takeAhead } from './idb';
+import { idbDone, idbRequest, leaveAhead, stringKeyed, takeAhead } from './idb';
 import { isBytes, isStoredMap, newMap, PendingTimestamp, type StoredMap, type StoredValue } from './cloud.values';
 
 /**
@@ -115,18 +115,14 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
   static readAhead(factory: IDBFactory = indexedDB, databaseName = CLOUD_DATABASE): void {
     const reader = new IndexedDbCloudPersistence(databaseName, factory);
     const db = reader.open();
-    const read = db.then(
-      (opened) =>
-        new Promise<[unknown[], Map<string, unknown>]>((resolve, reject) => {
-          const tx = opened.transaction([DOCUMENTS, META]);
-          const documents = tx.objectStore(DOCUMENTS).getAll();
-          const keys = tx.objectStore(META).getAllKeys();
-          const values = tx.objectStore(META).getAll();
-          tx.oncomplete = () => resolve([documents.result, stringKeyed(keys.result, values.result)]);
-          tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
-          tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted.'));
-        }),
-    );
+    const read = db.then(async (opened): Promise<[unknown[], Map<string, unknown>]> => {
+      const tx = opened.transaction([DOCUMENTS, META]);
+      const documents = tx.objectStore(DOCUMENTS).getAll();
+      const keys = tx.objectStore(META).getAllKeys();
+      const values = tx.objectStore(META).getAll();
+      await idbDone(tx);
+      return [documents.result, stringKeyed(keys.result, values.result)];
+    });
     leaveAhead(factory, databaseName, {
       db,
       documents: read.then(([documents]) => documents),
@@ -139,7 +135,7 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
     this.aheadDocuments = undefined;
     if (early) return documentRows(early);
     const db = await this.open();
-    const rows = await request<unknown[]>(db.transaction(DOCUMENTS).objectStore(DOCUMENTS).getAll());
+    const rows = await idbRequest<unknown[]>(db.transaction(DOCUMENTS).objectStore(DOCUMENTS).getAll());
     return documentRows(rows);
   }
 
@@ -153,12 +149,12 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
       if (doc) store.put(doc);
       else store.delete(path);
     }
-    await done(tx);
+    await idbDone(tx);
   }
 
   async loadMeta(key: string): Promise<string | undefined> {
     const early = await this.aheadMeta?.catch(() => undefined);
-    const value = early && this.aheadMeta ? early.get(key) : await request<unknown>((await this.open()).transaction(META).objectStore(META).get(key));
+    const value = early && this.aheadMeta ? early.get(key) : await idbRequest<unknown>((await this.open()).transaction(META).objectStore(META).get(key));
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -167,7 +163,7 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
     const db = await this.open();
     const tx = db.transaction(META, 'readwrite');
     tx.objectStore(META).put(value, key);
-    await done(tx);
+    await idbDone(tx);
   }
 
   close(): void {
@@ -190,19 +186,4 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
       open.onerror = () => reject(open.error ?? new Error(`Unable to open ${this.databaseName}.`));
     }));
   }
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction was aborted.'));
-  });
 }

@@ -1,5 +1,5 @@
 import type { CredentialStorage } from '../credential.storage';
-import { leaveAhead, stringKeyed, takeAhead } from './idb';
+import { idbDone, leaveAhead, stringKeyed, takeAhead } from './idb';
 
 const DB_NAME = 'lumora-credentials';
 const STORE = 'credentials';
@@ -26,18 +26,14 @@ interface ReadAhead {
  */
 export function readCredentialsAhead(factory: IDBFactory): void {
   const db = openCredentialDatabase(factory);
-  const values = db.then(
-    (opened) =>
-      new Promise<Map<string, unknown>>((resolve, reject) => {
-        const tx = opened.transaction(STORE, 'readonly');
-        const store = tx.objectStore(STORE);
-        const keys = store.getAllKeys();
-        const all = store.getAll();
-        tx.oncomplete = () => resolve(stringKeyed(keys.result, all.result));
-        tx.onerror = () => reject(tx.error ?? new Error('Credential store request failed.'));
-        tx.onabort = () => reject(tx.error ?? new Error('Credential store request aborted.'));
-      }),
-  );
+  const values = db.then(async (opened) => {
+    const tx = opened.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const keys = store.getAllKeys();
+    const all = store.getAll();
+    await idbDone(tx);
+    return stringKeyed(keys.result, all.result);
+  });
   leaveAhead(factory, DB_NAME, { db, values } satisfies ReadAhead);
 }
 
@@ -87,12 +83,9 @@ export class WebCredentialStorage implements CredentialStorage {
 
   private async request<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const req = make(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(req.result as T);
-      tx.onerror = () => reject(tx.error ?? new Error('Credential store request failed.'));
-      tx.onabort = () => reject(tx.error ?? new Error('Credential store request aborted.'));
-    });
+    const tx = db.transaction(STORE, mode);
+    const req = make(tx.objectStore(STORE));
+    await idbDone(tx);
+    return req.result as T;
   }
 }
