@@ -11,7 +11,8 @@ let last: ScreenSize = { width: 0, height: 0 };
 // Reading the root's box forces a layout, so it is read once and again only after a resize.
 let valid = false;
 const listeners = new Set<() => void>();
-let rootObserver: ResizeObserver | null = null;
+/** The root is watched from the first subscription on, for the life of the page. */
+let watching = false;
 
 /** The app's screen: the root element (phone-sized on large windows), else the window. */
 function measure(): ScreenSize {
@@ -26,32 +27,35 @@ function measure(): ScreenSize {
   return last;
 }
 
+/**
+ * The size may have changed: it is read at once (in a resize observer's callback the layout is fresh, so
+ * the read costs nothing), and the views hear of it only when it did change.
+ */
 function changed(): void {
+  const before = last;
   valid = false;
+  measure();
+  if (last === before) return;
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Follows the size of the root (and the window) from now on, so that the first view that reads it finds
+ * it known instead of forcing a layout in the middle of its render.
+ */
+export function watchScreenSize(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
+  const root = document.getElementById('root');
+  if (root && typeof ResizeObserver !== 'undefined') new ResizeObserver(changed).observe(root);
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (listeners.size === 1) {
-    window.addEventListener('resize', changed);
-    window.addEventListener('orientationchange', changed);
-    const root = document.getElementById('root');
-    if (root && typeof ResizeObserver !== 'undefined') {
-      rootObserver = new ResizeObserver(changed);
-      rootObserver.observe(root);
-    }
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', changed);
-    window.removeEventListener('orientationchange', changed);
-    rootObserver?.disconnect();
-    rootObserver = null;
-    // Nobody follows the size now: the next read measures again.
-    valid = false;
-  };
+  watchScreenSize();
+  return () => void listeners.delete(listener);
 }
 
 /** The current screen size; sizes in the views are fractions of it. Re-renders when it changes. */
@@ -61,6 +65,6 @@ export function useScreenSize(): ScreenSize {
 
 /** The screen size outside a render (models, geometry). */
 export function screenSize(): ScreenSize {
-  if (listeners.size === 0) valid = false;
+  if (!watching) valid = false;
   return measure();
 }
