@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT } from './compile.hints.plugin';
 import { configuredOrigins, contentSecurityPolicy } from './csp.plugin';
 
 describe('the page policy', () => {
@@ -53,5 +54,13 @@ describe('a release build', () => {
     expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/react-[^"]+\.js">/);
     expect(html).toMatch(/<link rel="preload" as="image" href="\/assets\/title_lumora_logo-[^"]+\.png"/);
     for (const weight of [400, 600, 700]) expect(html).toMatch(new RegExp(`<link rel="preload" as="font" [^>]*href="/assets/poppins-latin-${weight}-normal-[^"]+\\.woff2"`));
+  });
+
+  it('marks the chunks the start runs for eager compilation, and no screen loaded later', () => {
+    expect(built.status, String(built.stderr)).toBe(0);
+    const assets = readdirSync(path.join(out, 'assets'));
+    const starts = (prefix: string) => readFileSync(path.join(out, 'assets', assets.find((f) => f.startsWith(prefix) && f.endsWith('.js'))!), 'utf8').startsWith(COMPILE_HINT);
+    for (const chunk of ['index-', 'early-', 'react-', 'sql-wasm-browser-']) expect(starts(chunk), chunk).toBe(true);
+    expect(starts('checkout-')).toBe(false);
   });
 });
