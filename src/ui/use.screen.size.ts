@@ -11,8 +11,10 @@ let last: ScreenSize = { width: 0, height: 0 };
 // Reading the root's box forces a layout, so it is read once and again only after a resize.
 let valid = false;
 const listeners = new Set<() => void>();
-/** The root is watched from the first subscription on, for the life of the page. */
+let rootObserver: ResizeObserver | null = null;
 let watching = false;
+/** The app's start watches the size for the life of the page, listened to or not. */
+let kept = false;
 
 /** The app's screen: the root element (phone-sized on large windows), else the window. */
 function measure(): ScreenSize {
@@ -39,23 +41,45 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/**
- * Follows the size of the root (and the window) from now on, so that the first view that reads it finds
- * it known instead of forcing a layout in the middle of its render.
- */
-export function watchScreenSize(): void {
-  if (watching || typeof window === 'undefined') return;
+function watch(): void {
+  if (watching) return;
   watching = true;
   window.addEventListener('resize', changed);
   window.addEventListener('orientationchange', changed);
   const root = document.getElementById('root');
-  if (root && typeof ResizeObserver !== 'undefined') new ResizeObserver(changed).observe(root);
+  if (root && typeof ResizeObserver !== 'undefined') {
+    rootObserver = new ResizeObserver(changed);
+    rootObserver.observe(root);
+  }
+}
+
+function unwatch(): void {
+  watching = false;
+  window.removeEventListener('resize', changed);
+  window.removeEventListener('orientationchange', changed);
+  rootObserver?.disconnect();
+  rootObserver = null;
+  // Nobody follows the size now: the next read measures again.
+  valid = false;
+}
+
+/**
+ * Follows the size of the root (and the window) from now on, for the life of the page, so that the first
+ * view that reads it finds it known instead of forcing a layout in the middle of its render.
+ */
+export function watchScreenSize(): void {
+  if (typeof window === 'undefined') return;
+  kept = true;
+  watch();
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  watchScreenSize();
-  return () => void listeners.delete(listener);
+  watch();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && !kept) unwatch();
+  };
 }
 
 /** The current screen size; sizes in the views are fractions of it. Re-renders when it changes. */
