@@ -5,7 +5,8 @@
 // on time. The milestones of the app's own start (entry evaluated, `main`, the start done, the shell, the
 // first content) are printed beside, so that a figure tells where the time goes.
 // STARTUP_ROUNDS=2 and STARTUP_SCENARIOS="floor page,app" make a shorter run; STARTUP_TRACE=<file.json>
-// writes a Chromium trace of one cold start of the app (open it in the browser's performance panel).
+// writes a Chromium trace of one cold start of the app (open it in the browser's performance panel), of its
+// reload with STARTUP_TRACE_RELOAD=1.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -51,9 +52,17 @@ const OBSERVER = `
 (() => {
   const seen = { painted: null, inserted: null, galleryStarted: null, galleryLoaded: null, longTasks: [] };
   window.__startup = seen;
+  // Resolved when a milestone is reached: the benchmark awaits them instead of polling the page.
+  const when = {};
+  const reached = {};
+  for (const key of ['painted', 'galleryLoaded']) when[key] = new Promise((resolve) => { reached[key] = resolve; });
+  window.__startupWhen = when;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (seen.painted === null && (e.identifier === 'product-list' || e.identifier === 'first-text')) seen.painted = e.renderTime || e.loadTime;
+      if (seen.painted === null && (e.identifier === 'product-list' || e.identifier === 'first-text')) {
+        seen.painted = e.renderTime || e.loadTime;
+        reached.painted();
+      }
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
@@ -73,6 +82,7 @@ const OBSERVER = `
       if (e.name === 'gallery:load' && seen.galleryLoaded === null) {
         seen.galleryStarted = e.startTime;
         seen.galleryLoaded = e.startTime + e.duration;
+        reached.galleryLoaded();
       }
     }
   }).observe({ type: 'measure', buffered: true });
@@ -120,9 +130,18 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const visit = async (): Promise<Visit> => {
-    // A milestone not reached in time stays null and is reported as such.
+    // A milestone not reached in time stays null and is reported as such. Awaited, not polled: a poll
+    // (Playwright's waitForFunction) compiles its own script in the page, ~100 ms at 4x in the middle of a start.
     const reached = (what: 'painted' | 'galleryLoaded', timeout: number) =>
-      page.waitForFunction((key) => (window as unknown as { __startup: Visit }).__startup[key] !== null, what, { timeout }).catch(() => undefined);
+      page
+        .evaluate(
+          ([key, ms]) => {
+            const when = (window as unknown as { __startupWhen: Record<string, Promise<void>> }).__startupWhen;
+            return Promise.race([when[key], new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+          },
+          [what, timeout] as const,
+        )
+        .catch(() => undefined);
     await reached('painted', 90_000);
     if (waitForGallery) await reached('galleryLoaded', 120_000);
     // Let a task running at the end be reported.
@@ -138,12 +157,18 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
     }), milestones);
   };
   try {
-    if (traceTo) await browser.startTracing(page, { path: traceTo, screenshots: false, categories: TRACE_CATEGORIES });
-    await page.goto(url);
-    const cold = await visit();
-    if (traceTo) await browser.stopTracing();
-    await page.reload();
-    const warm = await visit();
+    const traced = async (run: () => Promise<Visit>, traceIt: boolean): Promise<Visit> => {
+      if (!traceTo || !traceIt) return run();
+      await browser.startTracing(page, { path: traceTo, screenshots: false, categories: TRACE_CATEGORIES });
+      try {
+        return await run();
+      } finally {
+        await browser.stopTracing();
+      }
+    };
+    const traceReload = process.env.STARTUP_TRACE_RELOAD === '1';
+    const cold = await traced(async () => (await page.goto(url), visit()), !traceReload);
+    const warm = await traced(async () => (await page.reload(), visit()), traceReload);
     return [cold, warm];
   } finally {
     await context.close();

@@ -11,10 +11,13 @@ export class QorBsFormatException extends AppException {
   protected readonly prefix = 'QorBsFormatException: ';
 }
 
-/** How one field's value is read from and written to JSON. `read` gets a present, non-null value. */
+/**
+ * How one field's value is read from and written to JSON. `read` gets a present, non-null value. The value's
+ * place is `key` in the holder at `at`: its path is only written out for an error or a nested value.
+ */
 export interface Kind<T> {
-  read(value: unknown, at: string): T | undefined;
-  write(value: T, at: string): JsonValue;
+  read(value: unknown, at: string, key: string | number): T | undefined;
+  write(value: T, at: string, key: string | number): JsonValue;
 }
 
 /** A field whose value must be present (reading fails without it; writing needs it). */
@@ -37,6 +40,8 @@ export type Fields<S extends Schema> = { [K in RequiredKeys<S> as Camel<K>]: Val
 
 const READ = Symbol('read');
 const WRITE = Symbol('write');
+/** Handed to a record's constructor by the reader, which then sets the fields itself. */
+const READING = Symbol('reading');
 
 /** The constructor side of an engine record, as the codec sees it. */
 interface RecordClass<T> {
@@ -69,47 +74,51 @@ function child(at: string, key: string | number): string {
   return at ? `${at}.${key}` : key;
 }
 
+function failAt(at: string, key: string | number, expected: string, value: unknown): never {
+  return fail(child(at, key), expected, value);
+}
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 /** A whole number without decimal point or exponent, held as a signed 64-bit integer. */
 export const integer: Kind<bigint> = {
-  read(value, at) {
+  read(value, at, key) {
     if (isLosslessNumber(value)) {
       const n = jsonInt64(value);
-      return n ?? fail(at, 'a 64-bit integer', value);
+      return n ?? failAt(at, key, 'a 64-bit integer', value);
     }
     // Values that did not come through the lossless reader (documents, tests) carry no literal.
     if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) return value;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-    return fail(at, 'a 64-bit integer', value);
+    return failAt(at, key, 'a 64-bit integer', value);
   },
-  write(value, at) {
-    if (typeof value !== 'bigint' || value < INT64_MIN || value > INT64_MAX) fail(at, 'a 64-bit integer', value);
+  write(value, at, key) {
+    if (typeof value !== 'bigint' || value < INT64_MIN || value > INT64_MAX) failAt(at, key, 'a 64-bit integer', value);
     return new LosslessNumber(value.toString());
   },
 };
 
 /** Any JSON number, held as a double; written with a fraction or exponent ("5.0"). */
 export const real: Kind<number> = {
-  read(value, at) {
+  read(value, at, key) {
     const n = isLosslessNumber(value) ? Number(value.value) : typeof value === 'number' ? value : NaN;
-    return Number.isFinite(n) ? n : fail(at, 'a number', value);
+    return Number.isFinite(n) ? n : failAt(at, key, 'a number', value);
   },
-  write(value, at) {
-    if (typeof value !== 'number' || !Number.isFinite(value)) fail(at, 'a finite number', value);
+  write(value, at, key) {
+    if (typeof value !== 'number' || !Number.isFinite(value)) failAt(at, key, 'a finite number', value);
     return jsonReal(value);
   },
 };
 
 export const text: Kind<string> = {
-  read: (value, at) => (typeof value === 'string' ? value : fail(at, 'a text', value)),
-  write: (value, at) => (typeof value === 'string' ? value : fail(at, 'a text', value)),
+  read: (value, at, key) => (typeof value === 'string' ? value : failAt(at, key, 'a text', value)),
+  write: (value, at, key) => (typeof value === 'string' ? value : failAt(at, key, 'a text', value)),
 };
 
 export const boolean: Kind<boolean> = {
-  read: (value, at) => (typeof value === 'boolean' ? value : fail(at, 'a boolean', value)),
-  write: (value, at) => (typeof value === 'boolean' ? value : fail(at, 'a boolean', value)),
+  read: (value, at, key) => (typeof value === 'boolean' ? value : failAt(at, key, 'a boolean', value)),
+  write: (value, at, key) => (typeof value === 'boolean' ? value : failAt(at, key, 'a boolean', value)),
 };
 
 type AnyRecordClass = abstract new (values: never) => object;
@@ -118,26 +127,27 @@ type AnyRecordClass = abstract new (values: never) => object;
 export function record<C extends AnyRecordClass>(type: C): Kind<InstanceType<C>> {
   const reader = type as unknown as RecordClass<InstanceType<C>>;
   return {
-    read: (value, at) => reader[READ](value, at),
-    write: (value, at) => encodeRecord(value, at),
+    read: (value, at, key) => reader[READ](value, child(at, key)),
+    write: (value, at, key) => encodeRecord(value, child(at, key)),
   };
 }
 
 /** A JSON array whose elements are all of one kind; a null element fails like any other wrong type. */
 export function list<T>(element: Kind<T>): Kind<T[]> {
   return {
-    read(value, at) {
-      if (!Array.isArray(value)) return fail(at, 'an array', value);
+    read(value, at, key) {
+      if (!Array.isArray(value)) return failAt(at, key, 'an array', value);
+      const here = child(at, key);
       return value.map((v: unknown, i) => {
-        const at_i = child(at, i);
-        if (v === null || v === undefined) fail(at_i, 'a value', v);
-        const read = element.read(v, at_i);
-        return read === undefined ? fail(at_i, 'a known value', v) : read;
+        if (v === null || v === undefined) failAt(here, i, 'a value', v);
+        const read = element.read(v, here, i);
+        return read === undefined ? failAt(here, i, 'a known value', v) : read;
       });
     },
-    write(value, at) {
-      if (!Array.isArray(value)) fail(at, 'an array', value);
-      return value.map((v, i) => element.write(v, child(at, i)));
+    write(value, at, key) {
+      if (!Array.isArray(value)) failAt(at, key, 'an array', value);
+      const here = child(at, key);
+      return value.map((v, i) => element.write(v, here, i));
     },
   };
 }
@@ -179,33 +189,29 @@ function compile(schema: Schema): CompiledField[] {
   });
 }
 
-function readFields(fields: CompiledField[], json: unknown, at: string): Record<string, unknown> {
+function readFields(fields: CompiledField[], json: unknown, at: string, out: Record<string, unknown>): void {
   if (!isJsonObject(json)) return fail(at, 'an object', json);
   const source: Readonly<Record<string, unknown>> = json;
-  const out: Record<string, unknown> = {};
   for (const f of fields) {
     const value = Object.hasOwn(source, f.key) ? source[f.key] : undefined;
-    const here = child(at, f.key);
-    const read = value === null || value === undefined ? undefined : f.kind.read(value, here);
+    const read = value === null || value === undefined ? undefined : f.kind.read(value, at, f.key);
     if (read === undefined) {
-      if (f.required) fail(here, 'a value', value ?? null);
+      if (f.required) failAt(at, f.key, 'a value', value ?? null);
       continue;
     }
     out[f.name] = read;
   }
-  return out;
 }
 
 function writeFields(fields: CompiledField[], values: Readonly<Record<string, unknown>>, at: string): JsonObject {
   const out: JsonObject = {};
   for (const f of fields) {
     const value = values[f.name];
-    const here = child(at, f.key);
     if (value === undefined || value === null) {
-      if (f.required) fail(here, 'a value', null);
+      if (f.required) failAt(at, f.key, 'a value', null);
       out[f.key] = null;
     } else {
-      out[f.key] = f.kind.write(value, here);
+      out[f.key] = f.kind.write(value, at, f.key);
     }
   }
   return out;
@@ -216,11 +222,13 @@ function baseClass<S extends Schema>(schema: S) {
   const fields = compile(schema);
   class EngineRecord {
     constructor(values: Fields<S>) {
-      Object.assign(this, values);
+      if ((values as unknown) !== READING) Object.assign(this, values);
     }
 
     static [READ]<T>(this: new (values: Fields<S>) => T, json: unknown, at: string): T {
-      return new this(readFields(fields, json, at) as Fields<S>);
+      const instance = new this(READING as unknown as Fields<S>);
+      readFields(fields, json, at, instance as Record<string, unknown>);
+      return instance;
     }
 
     [WRITE](at: string): JsonObject {

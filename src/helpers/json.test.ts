@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, jsonInt64, jsonInteger, jsonNumber, jsonReal, parseJson, parseJsonAgain, stringifyJson } from './json';
+import { parse, stringify } from 'lossless-json';
+import { vi } from 'vitest';
+import { isJsonObject, jsonInt64, jsonInteger, jsonNumber, jsonReal, LosslessNumber, parseJson, stringifyJson } from './json';
 
 describe('lossless JSON', () => {
   it.each([
@@ -35,10 +37,60 @@ describe('lossless JSON', () => {
   });
 });
 
-describe('parseJsonAgain', () => {
-  it('reads a text as parseJson does, every literal kept', () => {
-    const text = '{"id": 9007199254740993, "price": 3.0, "list": [1, -0, 1e5, "x", null, true], "__proto__": {"a": 2}, "o": {"n": 0.25}}';
-    expect(parseJsonAgain(text)).toEqual(parseJson(text));
-    expect(stringifyJson(parseJsonAgain(text))).toBe(stringifyJson(parseJson(text)));
+describe('the fast reader and writer', () => {
+  // A fresh copy of the module, on the lossless reader and writer watched, to tell which path a text took.
+  const lossless = { parse: vi.fn(parse), stringify: vi.fn(stringify) };
+  let fresh: typeof import('./json');
+  beforeAll(async () => {
+    vi.resetModules();
+    vi.doMock('lossless-json', async (original) => ({ ...(await original<typeof import('lossless-json')>()), ...lossless }));
+    fresh = await import('./json');
+  });
+  afterAll(() => vi.doUnmock('lossless-json'));
+
+  // Each text is read and written exactly as the lossless reader and writer do, whichever path it takes.
+  // The last columns: whether the text needs the lossless reader, and its value the lossless writer.
+  it.each([
+    ['canonical numbers', '{"id": 12, "r": 0.25, "n": -3, "big": 1e+21, "tiny": 5e-7, "l": [1, [2, {"x": 3}]]}', false, false],
+    ['keys and texts that look like structure', '{"a:b": "c:\\"d\\":1", "e\\\\": "f,2", "n": [0, "3.0", ":"]}', false, false],
+    ['integer-like keys, reordered by JavaScript', '{"b": 1, "10": 2, "2": 3, "a": {"1": 4}}', false, false],
+    ['a "__proto__" key', '{"__proto__": {"polluted": 1}, "x": {"__proto__": 2}}', false, true],
+    ['null', 'null', false, false],
+    ['an empty object and text', '{"": {}, "s": ""}', false, false],
+    ['literals JavaScript writes otherwise', '{"a": 3.0, "b": 1e2, "c": 9007199254740993, "d": -0, "e": 1E5}', true, true],
+    ['a top-level literal', '3.50', true, true],
+    ['a key given one value twice', '{"a": 1, "b": 2, "a": 1}', true, false],
+  ])('reads and writes %s as the lossless reader does', (_case, text, losslessRead, losslessWrite) => {
+    lossless.parse.mockClear();
+    lossless.stringify.mockClear();
+    const value = fresh.parseJson(text);
+    expect(lossless.parse.mock.calls.length > 0).toBe(losslessRead);
+    const written = fresh.stringifyJson(value);
+    expect(lossless.stringify.mock.calls.length > 0).toBe(losslessWrite);
+    expect(value).toStrictEqual(parse(text));
+    expect(written).toBe(stringify(parse(text)));
+  });
+
+  it('keeps a "__proto__" key an own property, never the prototype', () => {
+    const value = parseJson('{"__proto__": {"polluted": 1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.hasOwn(value, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('refuses a key given two values, as the lossless reader does', () => {
+    expect(() => parseJson('{"a": {"b": 1, "b": 2}}')).toThrow(/Duplicate key 'b'/);
+    expect(() => parseJson('{"a": 1, "a": 1.0}')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a LosslessNumber another way', { a: new LosslessNumber('3.0'), b: [new LosslessNumber('1e5')] }],
+    ['bigints past the safe range', { id: 9223372036854775807n, small: 12n }],
+    ['undefined fields, left out', { a: undefined, b: [1, undefined], c: 'x' }],
+    ['a date and a "__proto__" key', { d: new Date(0), x: JSON.parse('{"__proto__": 1}') as object }],
+    ['numbers that are not finite', [Number.NaN, Number.POSITIVE_INFINITY]],
+  ])('writes %s as the lossless writer does', (_case, value) => {
+    const lossless = stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? new LosslessNumber(v.toString()) : v));
+    expect(stringifyJson(value)).toBe(lossless);
   });
 });

@@ -13,34 +13,116 @@ export { LosslessNumber, isLosslessNumber };
 
 /** Parses `text`; throws `SyntaxError` when it is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  const value = parseCanonical(text);
+  return value !== undefined ? value : (parse(text) as JsonValue);
 }
 
-type Reviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+/** A JSON string token; the texts this is run on are already known to be JSON. */
+const STRING_TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+const NUMBER_TOKEN = /-?\d[\d.eE+-]*/g;
 
 /**
- * `parseJson` for a text that `parseJson` has read before, several times faster: the browser's own reader,
- * keeping each number's literal where it tells it (a text already read has no repeated keys, the one case
- * where the two readers differ). Where the browser does not tell literals, `parseJson` itself.
+ * The browser's own reader, several times faster than the lossless one, where it reads the same: every number
+ * literal written as JavaScript writes its value ("3", "0.25", not "3.0", "1e2" or "9007199254740993"), so
+ * that the value gives the literal back, and no key repeated in an object (the lossless reader refuses a key
+ * given two values). Undefined where that does not hold, or where the text is not JSON.
  */
-export function parseJsonAgain(text: string): JsonValue {
-  let literals = true;
-  const reviver: Reviver = (_key, value, context) => {
-    if (typeof value !== 'number') return value;
-    if (typeof context?.source !== 'string') {
-      literals = false;
-      return value;
-    }
-    return new LosslessNumber(context.source);
-  };
-  const value = JSON.parse(text, reviver) as JsonValue;
-  return literals ? value : parseJson(text);
+function parseCanonical(text: string): JsonValue | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  // Outside strings, every colon follows a key.
+  const structure = text.replace(STRING_TOKEN, '');
+  for (const literal of structure.match(NUMBER_TOKEN) ?? []) if (String(Number(literal)) !== literal) return undefined;
+  let colons = 0;
+  for (let i = structure.indexOf(':'); i !== -1; i = structure.indexOf(':', i + 1)) colons++;
+  const read = { keys: 0 };
+  try {
+    value = withLosslessNumbers(value, read);
+  } catch {
+    // Nested too deep to walk: the lossless reader says what it makes of it.
+    return undefined;
+  }
+  return read.keys === colons ? (value as JsonValue) : undefined;
+}
+
+/** Turns the numbers of a value `JSON.parse` gave into `LosslessNumber`s in place; counts the keys. */
+function withLosslessNumbers(value: unknown, read: { keys: number }): unknown {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withLosslessNumbers(value[i], read);
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  const keys = Object.keys(object);
+  read.keys += keys.length;
+  for (const key of keys) {
+    const item = object[key];
+    // An own "__proto__" key is a data property here: assigning it sets the property, not the prototype.
+    if (typeof item === 'number' || (typeof item === 'object' && item !== null)) object[key] = withLosslessNumbers(item, read);
+  }
+  return object;
 }
 
 /** Writes a value; `LosslessNumber`s are written as their literal, bigints as integers. */
 export function stringifyJson(value: unknown): string {
+  const plain = toPlainJson(value);
+  if (plain !== NOT_PLAIN) return JSON.stringify(plain);
   const out = stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? new LosslessNumber(v.toString()) : v));
   if (out === undefined) throw new TypeError('Value cannot be written as JSON');
+  return out;
+}
+
+const NOT_PLAIN = Symbol('not plain');
+
+/**
+ * A copy that the browser's own writer writes as the lossless writer would: every number a literal that
+ * JavaScript writes back the same way. `NOT_PLAIN` for anything else (other literals, undefined, dates,
+ * class instances, a "__proto__" key), which the lossless writer then writes.
+ */
+function toPlainJson(value: unknown): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value : NOT_PLAIN;
+    case 'bigint': {
+      const n = Number(value);
+      return Number.isSafeInteger(n) ? n : NOT_PLAIN;
+    }
+    case 'object':
+      break;
+    default:
+      return NOT_PLAIN;
+  }
+  if (value === null) return null;
+  if (isLosslessNumber(value)) {
+    const n = Number(value.value);
+    return String(n) === value.value ? n : NOT_PLAIN;
+  }
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = toPlainJson(value[i]);
+      if (item === NOT_PLAIN) return NOT_PLAIN;
+      out[i] = item;
+    }
+    return out;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return NOT_PLAIN;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (key === '__proto__') return NOT_PLAIN;
+    const item = toPlainJson((value as Record<string, unknown>)[key]);
+    if (item === NOT_PLAIN) return NOT_PLAIN;
+    out[key] = item;
+  }
   return out;
 }
 
@@ -57,11 +139,14 @@ export function jsonInteger(v: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 /** A whole-number literal as a 64-bit integer (bigint keeps every digit), else undefined. */
 export function jsonInt64(v: unknown): bigint | undefined {
   if (!isLosslessNumber(v) || !INTEGER_LITERAL.test(v.value)) return undefined;
   const n = BigInt(v.value);
-  return n >= -(2n ** 63n) && n < 2n ** 63n ? n : undefined;
+  return n >= INT64_MIN && n <= INT64_MAX ? n : undefined;
 }
 
 /** The value of any number literal, else undefined. */

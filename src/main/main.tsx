@@ -11,6 +11,7 @@ import { installBrowserBack } from './back.button';
 import { startApp, startupSteps, type StartupSteps } from './start';
 import { measured } from './startup.timing';
 import { installErrorZone, recordError } from './zone';
+import { firstScreenAbandoned, firstScreenComing } from '@/ui/first.frame';
 import { markStartup } from '@/util/startup.marks';
 
 // Errors in rendering go to the crash report, and stay on the console for whoever debugs.
@@ -26,6 +27,8 @@ function onToolkitError(error: unknown, info?: ErrorInfo): void {
 export async function main(container: HTMLElement, steps: StartupSteps = measured(startupSteps)): Promise<void> {
   // The database opens well into the start; its engine downloads and compiles meanwhile.
   markStartup('main');
+  // What the start leaves running for later holds its heavy part until the first screen is drawn.
+  firstScreenComing();
   if (sqlitePort.isInstalled()) sqlitePort.get().preload();
   installErrorZone();
   const root = createRoot(container, { onUncaughtError: onToolkitError, onCaughtError: onToolkitError, onRecoverableError: (e) => recordError(e) });
@@ -35,6 +38,7 @@ export async function main(container: HTMLElement, steps: StartupSteps = measure
   } catch (e) {
     recordError(e);
     console.error('Start-up failed:', e);
+    firstScreenAbandoned();
     root.render(<StartupFailed onRetry={() => window.location.reload()} />);
     return;
   }

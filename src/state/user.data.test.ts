@@ -15,6 +15,13 @@ import { wireDataLayer } from './data.wiring';
 // The user's singletons start with the user, as the start-up wires them.
 wireDataLayer();
 
+// The first screen the app's start waits for: none unless a test holds one.
+const firstScreen = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
+vi.mock('@/ui/first.frame', async (original) => ({
+  ...(await original<typeof import('@/ui/first.frame')>()),
+  firstScreenHold: () => firstScreen.hold ?? Promise.resolve(),
+}));
+
 let platform: TestPlatform;
 let calls: string[];
 let language: FlatValue<MyString>;
@@ -67,6 +74,24 @@ describe('the start', () => {
         device: 'Pixel --- 7',
       }),
     );
+  });
+
+  it('signs in at once, and migrates and starts the user-bound singletons only after the first screen', async () => {
+    let drawn!: () => void;
+    firstScreen.hold = new Promise<void>((resolve) => (drawn = resolve));
+    try {
+      const started = UserData.instance.initialize();
+      await eventually(() => expect(UserData.instance.uid).not.toBeNull());
+      await flushPromises();
+      expect(calls).toEqual([]);
+      expect(platform.crashReporter.userId).toBe(UserData.instance.uid);
+      drawn();
+      await started;
+      expect(calls).toContain('notifications');
+      expect((await FlatValue.create(RUN_MIGRATION_KEY, new MyBool(true))).value.value).toBe(false);
+    } finally {
+      firstScreen.hold = null;
+    }
   });
 
   it('starts nothing user-bound without a user, and a failed sign-in is tried again later', async () => {

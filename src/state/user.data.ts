@@ -1,6 +1,7 @@
 import { authPort } from '@/platform/auth';
 import { CloudStoreError, FieldValue, cloudStorePort, type DocumentData, type Unsubscribe } from '@/platform/cloud.store';
 import { crashReporterPort } from '@/platform/crash.reporter';
+import { firstScreenHold } from '@/ui/first.frame';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err } from '@/util/log';
 import { FlatValue, MyBool } from './flat.store';
@@ -107,6 +108,8 @@ export class UserData extends ChangeNotifier {
     void crashReporterPort.get().setUserIdentifier(uid).catch(() => undefined);
     this.notifyListeners();
 
+    // Nothing on the first screen hangs on the user: the migration and the user's singletons start after it.
+    await firstScreenHold();
     try {
       await this._maybeMigrateData();
     } catch (e) {

@@ -1,18 +1,43 @@
 // When the first screen is on the glass. Work that can wait (the phone gallery load, the other screens'
-// code) starts then, so that it never delays the first screen.
+// code, what the start leaves running that no first screen needs) starts then, so that it never delays
+// the first screen.
 import { markStartup } from '@/util/startup.marks';
 
 /** After the shell's first frame, how long the first screen's content may take before waiting work starts anyway. */
 const CONTENT_WAIT_MS = 3000;
+/** From the start's announcement, how long work held for the first screen waits at most. */
+const HOLD_MAX_MS = 5000;
 
 let markDrawn: () => void = () => undefined;
 const drawn = new Promise<void>((resolve) => {
   markDrawn = resolve;
 });
+let held: Promise<void> | null = null;
 
 /** Resolves once the first screen's content has been painted (or the shell has waited long enough for it). */
 export function afterFirstScreen(): Promise<void> {
   return drawn;
+}
+
+/**
+ * The app's start is on its way to a first screen: from now on `firstScreenHold` waits for it, at most
+ * `HOLD_MAX_MS`, so that a first screen that never comes holds nothing for good.
+ */
+export function firstScreenComing(): void {
+  held ??= Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, HOLD_MAX_MS))]);
+}
+
+/** No first screen comes (the start failed): what waits for it goes on now. */
+export function firstScreenAbandoned(): void {
+  markDrawn();
+}
+
+/**
+ * For work started during the start that nothing on the first screen needs: resolves after the first
+ * screen while the start shows one, at once where no first screen is coming (tools, tests).
+ */
+export function firstScreenHold(): Promise<void> {
+  return held ?? Promise.resolve();
 }
 
 /** A frame is painted by the time the task after the next animation frame runs. */

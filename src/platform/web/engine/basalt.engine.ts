@@ -39,16 +39,8 @@ export const ENGINE_METHODS = [
 ] as const;
 export type EngineMethod = (typeof ENGINE_METHODS)[number];
 
-/** Digests of the scripts the engine accepted, kept from one start to the next. */
-export interface AcceptedScripts {
-  has(digest: string): boolean;
-  add(digest: string): void;
-}
-
 export interface WebBasaltEngineOptions {
   resizer: PhotoResizer;
-  /** Where a script is known as accepted, so that it is read the faster way at the next start. */
-  acceptedScripts?: AcceptedScripts;
   /** Where relative asset addresses of the script point (the app's origin in the browser). */
   origin?: string;
   /** The bytes of a photo by the path the selection stores; the file system by default. */
@@ -81,18 +73,6 @@ async function readPhotoFile(path: string): Promise<Uint8Array> {
   const bytes = await nativeChannelPort.get().invokeMethod('get_ios_photo', [path, null]);
   if (bytes instanceof Uint8Array) return bytes;
   throw new Error(`No photo at ${path}.`);
-}
-
-/** The script's SHA-256 in hex; null where the browser offers no digests (a page not served securely). */
-async function scriptDigest(code: string): Promise<string | null> {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return null;
-  try {
-    const hash = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(code)));
-    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -172,18 +152,14 @@ export class WebBasaltEngine {
   }
 
   /** A refused script leaves the engine with the one it had. */
-  private async setScript(code: unknown): Promise<number> {
-    const accepted = this.options.acceptedScripts;
-    const digest = accepted && typeof code === 'string' ? await scriptDigest(code) : null;
-    const seenBefore = digest !== null && accepted!.has(digest);
-    const checked = checkScript(code, seenBefore);
+  private setScript(code: unknown): number {
+    const checked = checkScript(code);
     if (checked.status !== 0) {
       this.lastError = checked.reason;
       console.warn(`Engine script refused (${checked.status}): ${checked.reason}`);
       return checked.status;
     }
     this.script = checked.script;
-    if (digest !== null && !seenBefore) accepted!.add(digest);
     return 0;
   }
 

@@ -10,7 +10,7 @@ import {
   required,
   text,
 } from '@/generated/qor.bs.codec';
-import { isJsonObject, parseJson, parseJsonAgain, type JsonObject } from '@/helpers/json';
+import { isJsonObject, parseJson, type JsonObject } from '@/helpers/json';
 
 // The demo engine's script: declarative data that the engine interprets. It is described with the
 // same codec as the engine types, so a malformed script fails the same way a malformed answer would.
@@ -244,22 +244,19 @@ function readList<C extends abstract new (values: never) => object>(
   return value.map((v, i) => decodeRecord(type, v, `${key}[${i}]`));
 }
 
-/**
- * Checks a script text and, when it holds, gives the script. Never throws. `seenBefore`: the same text was
- * accepted before, so that it is read with the faster reader (its checks still run, and cost little).
- */
-export function checkScript(code: unknown, seenBefore = false): ScriptCheck {
+/** Checks a script text and, when it holds, gives the script. Never throws. */
+export function checkScript(code: unknown): ScriptCheck {
   try {
-    return { status: 0, script: readScript(code, seenBefore) };
+    return { status: 0, script: readScript(code) };
   } catch (e) {
     if (e instanceof ScriptError) return { status: e.status, reason: e.message };
     return { status: ScriptStatus.NOT_JSON, reason: e instanceof Error ? e.message : String(e) };
   }
 }
 
-function readScript(code: unknown, seenBefore: boolean): EngineScript {
+function readScript(code: unknown): EngineScript {
   check(ScriptStatus.NOT_JSON, typeof code === 'string', 'the script is not a text');
-  const json = section(ScriptStatus.NOT_JSON, () => (seenBefore ? parseJsonAgain : parseJson)(code as string));
+  const json = section(ScriptStatus.NOT_JSON, () => parseJson(code as string));
   check(ScriptStatus.NOT_JSON, isJsonObject(json), 'the script is not a JSON object');
   const root = json as JsonObject;
 
