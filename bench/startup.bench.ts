@@ -129,6 +129,10 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // With the devtools connection open, Chromium records a detailed stack (and compiles source positions
+  // for every function on it) at each \`new Error\`, which no phone does: React makes several as it loads.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.setMaxCallStackSizeToCapture', { size: 0 });
   const visit = async (): Promise<Visit> => {
     // A milestone not reached in time stays null and is reported as such. Awaited, not polled: a poll
     // (Playwright's waitForFunction) compiles its own script in the page, ~100 ms at 4x in the middle of a start.

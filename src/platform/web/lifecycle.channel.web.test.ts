@@ -1,3 +1,4 @@
+import { flushPromises } from '../../../test/wait';
 import { WebLifecycleChannel } from './lifecycle.channel.web';
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -12,14 +13,20 @@ afterEach(() => {
 it('turns page visibility into lifecycle messages, one after the other', async () => {
   const channel = new WebLifecycleChannel(document);
   const messages: string[] = [];
+  let releaseFirst!: () => void;
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
   channel.setMessageHandler(async (message) => {
-    await new Promise((resolve) => setTimeout(resolve, message.endsWith('inactive') ? 5 : 0));
+    if (message.endsWith('inactive')) await firstHeld;
     messages.push(message);
     return null;
   });
 
   setVisibility('hidden');
   setVisibility('visible');
+  await flushPromises();
+  // The later messages wait for the first one's handler to finish.
+  expect(messages).toEqual([]);
+  releaseFirst();
   await channel.send('AppLifecycleState.detached');
 
   expect(messages).toEqual([

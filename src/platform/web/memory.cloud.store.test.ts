@@ -1,10 +1,11 @@
 import { CloudStoreError, FieldValue, Timestamp, type DocumentSnapshot, type QuerySnapshot } from '../cloud.store';
 import { installTestPlatform } from '../../../test/test.platform';
 import { IndexedDbCloudPersistence } from './cloud.persistence';
+import { cloudIdle } from '../../../test/wait';
 import { MemoryCloudStore, type SeedDocument } from './memory.cloud.store';
 
-/** Lets the store's microtasks and its confirmation task run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Lets the store's microtasks and its confirmation tasks run. */
+const settle = (store: MemoryCloudStore) => cloudIdle(store);
 
 let dbCounter = 0;
 const freshDbName = () => `cloud-test-${++dbCounter}-${Date.now()}`;
@@ -86,10 +87,10 @@ describe('documents', () => {
     const ref = store.collection('orders').doc();
     const seen: DocumentSnapshot[] = [];
     ref.onSnapshot((s) => seen.push(s));
-    await settle();
+    await settle(store);
     const before = Date.now();
     const written = ref.set({ uid: 'u', added_timestamp: FieldValue.serverTimestamp() });
-    await settle();
+    await settle(store);
     await written;
 
     expect(seen.map((s) => s.exists)).toEqual([false, true, true]);
@@ -110,14 +111,14 @@ describe('documents', () => {
       .doc('messages/m')
       .set({ at: FieldValue.serverTimestamp() })
       .then(() => (confirmed = true));
-    await settle();
+    await settle(store);
     const offline = await store.doc('messages/m').get();
     expect(offline.get('at')).toBeNull();
     expect(offline.metadata).toEqual({ hasPendingWrites: true, fromCache: true });
     expect(confirmed).toBe(false);
 
     store.enableNetwork();
-    await settle();
+    await settle(store);
     expect(confirmed).toBe(true);
     expect((await store.doc('messages/m').get()).get('at')).toBeInstanceOf(Timestamp);
   });
@@ -173,17 +174,17 @@ describe('snapshot streams', () => {
       .where('uid', '==', 'u1')
       .orderBy('n', 'desc')
       .onSnapshot((s) => seen.push(s.docs.map((d) => `${d.id}:${String(d.get('msg'))}`)));
-    await settle();
+    await settle(store);
     await messages.doc('m1').set({ uid: 'u1', n: 1, msg: 'hi' });
     await messages.doc('other').set({ uid: 'u2', n: 2, msg: 'not mine' });
     await messages.doc('m2').set({ uid: 'u1', n: 2, msg: 'hello' });
     await messages.doc('m1').set({ uid: 'u1', n: 1, msg: 'hi' }); // same data: no snapshot
     await messages.doc('m1').update({ msg: 'edited' });
     await messages.doc('m2').delete();
-    await settle();
+    await settle(store);
     stop();
     await messages.doc('m3').set({ uid: 'u1', n: 3, msg: 'late' });
-    await settle();
+    await settle(store);
 
     expect(seen).toEqual([[], ['m1:hi'], ['m2:hello', 'm1:hi'], ['m2:hello', 'm1:edited'], ['m1:edited']]);
   });
@@ -195,9 +196,9 @@ describe('snapshot streams', () => {
     await orders.doc('b').set({ uid: 'u1', n: 2 });
     const seen: QuerySnapshot[] = [];
     const stop = orders.where('uid', '==', 'u1').orderBy('n').onSnapshot((s) => seen.push(s));
-    await settle();
+    await settle(store);
     await orders.doc('b').update({ 'photos.0.s': 1 });
-    await settle();
+    await settle(store);
     stop();
 
     const [before, after] = [seen[0], seen[seen.length - 1]];
@@ -213,11 +214,11 @@ describe('snapshot streams', () => {
     const ref = store.doc('mostly_static_readonly/mostly_static_readonly');
     const seen: unknown[] = [];
     ref.onSnapshot((s) => seen.push(s.data()?.blocked_versions ?? 'missing'));
-    await settle();
+    await settle(store);
     await ref.set({ blocked_versions: ['android-v1.0.0(1)'] });
     await ref.update({ blocked_versions: [] });
     await ref.delete();
-    await settle();
+    await settle(store);
     expect(seen).toEqual(['missing', ['android-v1.0.0(1)'], [], 'missing']);
   });
 
@@ -229,15 +230,15 @@ describe('snapshot streams', () => {
       (s) => seen.push(s.exists),
       (e) => errors.push(e.toString()),
     );
-    await settle();
+    await settle(store);
     store.setFault('qor_basalt', new CloudStoreError('permission-denied', 'Missing or insufficient permissions.'));
-    await settle();
+    await settle(store);
     await expect(store.doc('qor_basalt/qor_basalt').get()).rejects.toThrow('Missing or insufficient permissions.');
     await expect(store.doc('qor_basalt/qor_basalt').set({ code: '' })).rejects.toBeInstanceOf(CloudStoreError);
 
     store.setFault('qor_basalt', null);
     await store.doc('qor_basalt/qor_basalt').set({ code: 'x' });
-    await settle();
+    await settle(store);
     expect(seen).toEqual([false]);
     expect(errors).toEqual(['[cloud_firestore/permission-denied] Missing or insufficient permissions.']);
   });
@@ -250,7 +251,7 @@ describe('snapshot streams', () => {
       throw new Error('listener bug');
     });
     store.doc('c/d').onSnapshot((s) => seen.push(s.exists));
-    await settle();
+    await settle(store);
     expect(seen).toEqual([false]);
     expect(crashReporter.logs.join('\n')).toContain('Uncaught error in a snapshot listener: Error: listener bug');
   });
