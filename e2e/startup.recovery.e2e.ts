@@ -33,33 +33,12 @@ test('a refused engine script at the first start shows "Try Again"; a good scrip
   await expect(page.getByText('The app could not start.')).toHaveCount(0);
 });
 
-/** How many journal entries of the app's database are stored (none before its first write). */
-function storedEntries(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opened only when it exists, so that this look never creates it.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'lumora-sqlite')) return 0;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('lumora-sqlite');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-    });
-    try {
-      if (!db.objectStoreNames.contains('journal')) return 0;
-      const keys = await new Promise<IDBValidKey[]>((resolve) => {
-        const r = db.transaction('journal').objectStore('journal').getAllKeys();
-        r.onsuccess = () => resolve(r.result);
-      });
-      return keys.filter((k) => String((k as [string, number])[0]).endsWith('/lumora.db')).length;
-    } finally {
-      db.close();
-    }
-  });
-}
-
 test('a damaged database starts fresh, and the damaged one is kept under another name', async ({ page }) => {
   await started(page);
-  // A first start stores its database with its first write, the one-time migration's after the first screen.
-  await expect.poll(() => storedEntries(page)).toBeGreaterThan(0);
+  // A first start stores its database with its first write, which may come after the first screen.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __lumora: Hooks }).__lumora.platform.sqlite.exists('/documents/lumora.db')))
+    .toBe(true);
   // A page of the app's origin that does not run the app, so that the database is not open.
   await page.goto('/demo-api/assets/icon-quality.png');
   const damaged = await page.evaluate(async () => {

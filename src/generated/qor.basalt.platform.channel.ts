@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, stringifyJson } from '@/helpers/json';
+import { isJsonObject, parseJsonForCodec, stringifyJson } from '@/helpers/json';
 import { nativeChannelPort } from '@/platform/method.channel';
 import { decodeRecord, QorBsFormatException } from './qor.bs.codec';
 import { QorBsProductsOutput } from './qor.bs.catalogue.types';
@@ -38,7 +38,7 @@ function decodeJson<T extends object>(method: string, type: OutputType<T>, answe
   if (typeof answer !== 'string') throw new QorBsFormatException(`${method}: expected a JSON text, got ${typeof answer}`);
   let value: unknown;
   try {
-    value = parseJson(answer);
+    value = parseJsonForCodec(answer);
   } catch (e) {
     throw new QorBsFormatException(`${method}: the answer is not JSON (${e instanceof Error ? e.message : String(e)})`);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from '@/helpers/json';
+import { parseJson, parseJsonForCodec, stringifyJson, type JsonObject } from '@/helpers/json';
 import {
   FormatElement,
   Importance,
@@ -76,17 +76,20 @@ describe('reading engine types', () => {
     ['with a null list element', QorProductElement, '{"styles": [null]}', /styles\[0\]/],
     ['with a boolean as a text', QorProductElement, '{"copies": "true"}', /copies: expected a boolean/],
     ['with a deep failure', QorBsProductsOutput, '{"qor_assets": [], "qor_products": [{"styles": [{"colors": [{"id": 1.5}]}]}]}', /qor_products\[0\]\.styles\[0\]\.colors\[0\]\.id/],
-  ])('fails a reading %s', (_case, type, text, message) => {
+  ])('fails a reading %s, from either reader', (_case, type, text, message) => {
     const read = (type as { fromJson(json: JsonObject): unknown }).fromJson.bind(type);
-    expect(() => read(json(text))).toThrow(QorBsFormatException);
-    expect(() => read(json(text))).toThrow(message);
+    for (const parse of [parseJson, parseJsonForCodec]) {
+      expect(() => read(parse(text) as JsonObject)).toThrow(QorBsFormatException);
+      expect(() => read(parse(text) as JsonObject)).toThrow(message);
+    }
   });
 
-  it('keeps every digit of a 64-bit integer', () => {
-    expect(QorProductElement.fromJson(json('{"id": 9223372036854775807, "sort": -9223372036854775808}'))).toMatchObject({
-      id: 9223372036854775807n,
-      sort: -9223372036854775808n,
-    });
+  it.each([
+    ['64-bit integers', '{"id": 9223372036854775807, "sort": -9223372036854775808}', { id: 9223372036854775807n, sort: -9223372036854775808n }],
+    ['integers just past the safe range', '{"id": 9007199254740992, "sort": 9007199254740993}', { id: 9007199254740992n, sort: 9007199254740993n }],
+    ['small integers', '{"id": 12, "sort": -3}', { id: 12n, sort: -3n }],
+  ])('keeps every digit of %s, from either reader', (_case, text, fields) => {
+    for (const parse of [parseJson, parseJsonForCodec]) expect(QorProductElement.fromJson(parse(text) as JsonObject)).toMatchObject(fields);
   });
 
   it('reads documents that did not come through the lossless reader', () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, stringifyJson } from '@/helpers/json';
+import { isJsonObject, parseJsonForCodec, stringifyJson } from '@/helpers/json';
 import {
   boolean,
   enumeration,
@@ -122,7 +122,7 @@ export function qorBsPriceOutputToJson(output: QorBsPriceOutput): string {
 
 /** Reads a stored price result; throws `SyntaxError` for text that is not JSON, else `QorBsFormatException`. */
 export function qorBsPriceOutputFromJson(json: string): QorBsPriceOutput {
-  const value = parseJson(json);
+  const value = parseJsonForCodec(json);
   if (!isJsonObject(value)) throw new QorBsFormatException('price result: expected an object');
   return decodeRecord(QorBsPriceOutput, value);
 }

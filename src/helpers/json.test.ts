@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parse, stringify } from 'lossless-json';
 import { vi } from 'vitest';
-import { isJsonObject, jsonInt64, jsonInteger, jsonNumber, jsonReal, LosslessNumber, parseJson, stringifyJson } from './json';
+import { isJsonObject, jsonInt64, jsonInteger, jsonNumber, jsonReal, LosslessNumber, parseJson, parseJsonForCodec, stringifyJson } from './json';
 
 describe('lossless JSON', () => {
   it.each([
@@ -71,6 +71,12 @@ describe('the fast reader and writer', () => {
     expect(written).toBe(stringify(parse(text)));
   });
 
+  it('leaves the value it writes unchanged', () => {
+    const value = { a: 1, b: [2, new LosslessNumber('3')], c: { d: 12n } };
+    expect(stringifyJson(value)).toBe('{"a":1,"b":[2,3],"c":{"d":12}}');
+    expect(value).toStrictEqual({ a: 1, b: [2, new LosslessNumber('3')], c: { d: 12n } });
+  });
+
   it('keeps a "__proto__" key an own property, never the prototype', () => {
     const value = parseJson('{"__proto__": {"polluted": 1}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -89,8 +95,24 @@ describe('the fast reader and writer', () => {
     ['undefined fields, left out', { a: undefined, b: [1, undefined], c: 'x' }],
     ['a date and a "__proto__" key', { d: new Date(0), x: JSON.parse('{"__proto__": 1}') as object }],
     ['numbers that are not finite', [Number.NaN, Number.POSITIVE_INFINITY]],
+    ['plain numbers beside LosslessNumbers', { a: 1, b: [2, new LosslessNumber('3'), { c: 4 }], d: { e: new LosslessNumber('0.5'), f: 'x' } }],
   ])('writes %s as the lossless writer does', (_case, value) => {
     const lossless = stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? new LosslessNumber(v.toString()) : v));
     expect(stringifyJson(value)).toBe(lossless);
+  });
+});
+
+describe('parseJsonForCodec', () => {
+  it.each([
+    ['plain numbers where each literal is the one JavaScript writes', '{"a": 3, "b": [0.25, -7, 5e-7]}', { a: 3, b: [0.25, -7, 5e-7] }],
+    ['the lossless value for another literal', '{"a": 3, "b": 3.0}', { a: new LosslessNumber('3'), b: new LosslessNumber('3.0') }],
+    ['the lossless value for a whole number past the safe range', '{"a": 9007199254740992}', { a: new LosslessNumber('9007199254740992') }],
+  ])('gives %s', (_case, text, value) => {
+    expect(parseJsonForCodec(text)).toStrictEqual(value);
+  });
+
+  it('refuses what parseJson refuses', () => {
+    expect(() => parseJsonForCodec('{"a": 1, "a": 2}')).toThrow(/Duplicate key 'a'/);
+    expect(() => parseJsonForCodec('{"a":')).toThrow(SyntaxError);
   });
 });

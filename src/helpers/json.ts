@@ -13,8 +13,19 @@ export { LosslessNumber, isLosslessNumber };
 
 /** Parses `text`; throws `SyntaxError` when it is not JSON. */
 export function parseJson(text: string): JsonValue {
-  const value = parseCanonical(text);
-  return value !== undefined ? value : (parse(text) as JsonValue);
+  const value = parseByBrowser(text, true);
+  return value !== undefined ? (value as JsonValue) : (parse(text) as JsonValue);
+}
+
+/**
+ * Parses `text` for a reader that takes a plain number as the literal JavaScript writes for it (the engine
+ * codec): numbers are plain where every literal is that one and every whole one a safe integer, so that
+ * such a reader reads the same values as from `parseJson`'s; else `parseJson`'s value. Throws `SyntaxError`
+ * when it is not JSON.
+ */
+export function parseJsonForCodec(text: string): unknown {
+  const value = parseByBrowser(text, false);
+  return value !== undefined ? value : parse(text);
 }
 
 /** A JSON string token; the texts this is run on are already known to be JSON. */
@@ -25,9 +36,10 @@ const NUMBER_TOKEN = /-?\d[\d.eE+-]*/g;
  * The browser's own reader, several times faster than the lossless one, where it reads the same: every number
  * literal written as JavaScript writes its value ("3", "0.25", not "3.0", "1e2" or "9007199254740993"), so
  * that the value gives the literal back, and no key repeated in an object (the lossless reader refuses a key
- * given two values). Undefined where that does not hold, or where the text is not JSON.
+ * given two values). Numbers become `LosslessNumber`s when `lossless`; else every whole one must be a safe
+ * integer. Undefined where that does not hold, or where the text is not JSON.
  */
-function parseCanonical(text: string): JsonValue | undefined {
+function parseByBrowser(text: string, lossless: boolean): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -36,17 +48,20 @@ function parseCanonical(text: string): JsonValue | undefined {
   }
   // Outside strings, every colon follows a key.
   const structure = text.replace(STRING_TOKEN, '');
-  for (const literal of structure.match(NUMBER_TOKEN) ?? []) if (String(Number(literal)) !== literal) return undefined;
+  for (const literal of structure.match(NUMBER_TOKEN) ?? []) {
+    const n = Number(literal);
+    if (String(n) !== literal || (!lossless && Number.isInteger(n) && !Number.isSafeInteger(n))) return undefined;
+  }
   let colons = 0;
   for (let i = structure.indexOf(':'); i !== -1; i = structure.indexOf(':', i + 1)) colons++;
   const read = { keys: 0 };
   try {
-    value = withLosslessNumbers(value, read);
+    value = lossless ? withLosslessNumbers(value, read) : countKeys(value, read);
   } catch {
     // Nested too deep to walk: the lossless reader says what it makes of it.
     return undefined;
   }
-  return read.keys === colons ? (value as JsonValue) : undefined;
+  return read.keys === colons ? value : undefined;
 }
 
 /** Turns the numbers of a value `JSON.parse` gave into `LosslessNumber`s in place; counts the keys. */
@@ -68,6 +83,19 @@ function withLosslessNumbers(value: unknown, read: { keys: number }): unknown {
   return object;
 }
 
+function countKeys(value: unknown, read: { keys: number }): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (const item of value) countKeys(item, read);
+    return value;
+  }
+  for (const key in value) {
+    read.keys++;
+    countKeys((value as Record<string, unknown>)[key], read);
+  }
+  return value;
+}
+
 /** Writes a value; `LosslessNumber`s are written as their literal, bigints as integers. */
 export function stringifyJson(value: unknown): string {
   const plain = toPlainJson(value);
@@ -80,9 +108,10 @@ export function stringifyJson(value: unknown): string {
 const NOT_PLAIN = Symbol('not plain');
 
 /**
- * A copy that the browser's own writer writes as the lossless writer would: every number a literal that
- * JavaScript writes back the same way. `NOT_PLAIN` for anything else (other literals, undefined, dates,
- * class instances, a "__proto__" key), which the lossless writer then writes.
+ * The value (or a copy where something in it had to change) that the browser's own writer writes as the
+ * lossless writer would: every number a literal that JavaScript writes back the same way. `NOT_PLAIN` for
+ * anything else (other literals, undefined, dates, class instances, a "__proto__" key), which the lossless
+ * writer then writes.
  */
 function toPlainJson(value: unknown): unknown {
   switch (typeof value) {
@@ -106,24 +135,32 @@ function toPlainJson(value: unknown): unknown {
     return String(n) === value.value ? n : NOT_PLAIN;
   }
   if (Array.isArray(value)) {
-    const out: unknown[] = new Array(value.length);
+    let copy: unknown[] | undefined;
     for (let i = 0; i < value.length; i++) {
       const item = toPlainJson(value[i]);
       if (item === NOT_PLAIN) return NOT_PLAIN;
-      out[i] = item;
+      if (item !== value[i]) copy ??= value.slice(0, i);
+      if (copy) copy[i] = item;
     }
-    return out;
+    return copy ?? value;
   }
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) return NOT_PLAIN;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
+  const object = value as Record<string, unknown>;
+  const keys = Object.keys(object);
+  let copy: Record<string, unknown> | undefined;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     if (key === '__proto__') return NOT_PLAIN;
-    const item = toPlainJson((value as Record<string, unknown>)[key]);
+    const item = toPlainJson(object[key]);
     if (item === NOT_PLAIN) return NOT_PLAIN;
-    out[key] = item;
+    if (item !== object[key] && !copy) {
+      copy = {};
+      for (let k = 0; k < i; k++) copy[keys[k]] = object[keys[k]];
+    }
+    if (copy) copy[key] = item;
   }
-  return out;
+  return copy ?? object;
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {

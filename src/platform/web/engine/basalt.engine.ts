@@ -8,7 +8,7 @@ import {
   QorBsRewardGetInput,
   QorBsRewardLocalized,
 } from '@/generated/qor.bs.price.types';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/helpers/json';
+import { isJsonObject, parseJsonForCodec, stringifyJson } from '@/helpers/json';
 import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { nativeChannelPort, PlatformException } from '@/platform/method.channel';
 import type { MethodRouter } from '../method.router';
@@ -53,7 +53,7 @@ type Input = abstract new (values: never) => object;
 function argument<C extends Input>(method: string, type: C, arg: unknown): InstanceType<C> {
   if (typeof arg !== 'string') throw new PlatformException('invalid_argument', `${method}: expected a JSON text.`);
   try {
-    return decodeRecord(type, parseJson(arg));
+    return decodeRecord(type, parseJsonForCodec(arg));
   } catch (e) {
     throw new PlatformException('invalid_argument', `${method}: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -169,9 +169,9 @@ export class WebBasaltEngine {
     return stringifyJson({ success: ok });
   }
 
-  private catalogue(script: EngineScript): JsonObject {
+  private catalogue(script: EngineScript): Record<string, unknown> {
     const json = script.catalogueJson;
-    const assets = Array.isArray(json.qor_assets) ? json.qor_assets : [];
+    const assets: unknown[] = Array.isArray(json.qor_assets) ? json.qor_assets : [];
     return {
       ...json,
       qor_assets: assets.map((a) => (isJsonObject(a) && typeof a.url === 'string' ? { ...a, url: this.resolve(a.url) } : a)),

@@ -8,7 +8,7 @@ import {
   type QorBsRewardGetInput,
   type QorBsRewardLocalized,
 } from '@/generated/qor.bs.price.types';
-import { parseJson, stringifyJson } from '@/helpers/json';
+import { parseJsonForCodec, stringifyJson } from '@/helpers/json';
 import { Money, type AlertTexts, type CurrencyCode, type EngineScript } from './engine.script';
 import { currencyFor, fill, formatMoney, language, minor, pick, type Language } from './engine.texts';
 
@@ -21,7 +21,7 @@ class RewardPrivate extends readType({
 
 function privateOf(reward: QorBsReward): RewardPrivate | undefined {
   try {
-    return decodeRecord(RewardPrivate, parseJson(reward.luaPrivate ?? ''));
+    return decodeRecord(RewardPrivate, parseJsonForCodec(reward.luaPrivate ?? ''));
   } catch {
     return undefined;
   }

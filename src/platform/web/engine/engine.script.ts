@@ -10,7 +10,7 @@ import {
   required,
   text,
 } from '@/generated/qor.bs.codec';
-import { isJsonObject, parseJson, type JsonObject } from '@/helpers/json';
+import { isJsonObject, parseJsonForCodec } from '@/helpers/json';
 
 // The demo engine's script: declarative data that the engine interprets. It is described with the
 // same codec as the engine types, so a malformed script fails the same way a malformed answer would.
@@ -190,11 +190,14 @@ export class Rewards extends readType({
   list_item: required(record(ListItemTexts)),
 }) {}
 
+/** A part of the script as the codec reads it (its numbers plain or lossless). */
+export type ScriptJson = Readonly<Record<string, unknown>>;
+
 /** A checked script, ready to be interpreted. */
 export interface EngineScript {
   catalogue: QorBsProductsOutput;
   /** The catalogue as the script writes it, answered unchanged but for the asset addresses. */
-  catalogueJson: JsonObject;
+  catalogueJson: ScriptJson;
   currencies: Currencies;
   languageCurrencies: LanguageCurrency[];
   prices: PriceRule[];
@@ -235,7 +238,7 @@ function check(status: Exclude<ScriptStatus, 0>, ok: boolean, message: string): 
 }
 
 function readList<C extends abstract new (values: never) => object>(
-  json: JsonObject,
+  json: ScriptJson,
   key: string,
   type: C,
 ): InstanceType<C>[] {
@@ -256,9 +259,9 @@ export function checkScript(code: unknown): ScriptCheck {
 
 function readScript(code: unknown): EngineScript {
   check(ScriptStatus.NOT_JSON, typeof code === 'string', 'the script is not a text');
-  const json = section(ScriptStatus.NOT_JSON, () => parseJson(code as string));
+  const json = section(ScriptStatus.NOT_JSON, () => parseJsonForCodec(code as string));
   check(ScriptStatus.NOT_JSON, isJsonObject(json), 'the script is not a JSON object');
-  const root = json as JsonObject;
+  const root = json as ScriptJson;
 
   section(ScriptStatus.UNKNOWN_ENGINE, () => {
     const head = decodeRecord(ScriptHead, root);
@@ -268,7 +271,7 @@ function readScript(code: unknown): EngineScript {
 
   const catalogue = section(ScriptStatus.BAD_CATALOGUE, () => decodeRecord(QorBsProductsOutput, root.catalogue, 'catalogue'));
   const formatIds = checkCatalogue(catalogue);
-  const catalogueJson = root.catalogue as JsonObject;
+  const catalogueJson = root.catalogue as ScriptJson;
 
   const pricing = section(ScriptStatus.BAD_PRICES, () => ({
     currencies: decodeRecord(Currencies, root.currencies, 'currencies'),
