@@ -35,6 +35,10 @@ test('a refused engine script at the first start shows "Try Again"; a good scrip
 
 test('a damaged database starts fresh, and the damaged one is kept under another name', async ({ page }) => {
   await started(page);
+  // A first start stores its database with its first write, which may come after the first screen.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __lumora: Hooks }).__lumora.platform.sqlite.exists('/documents/lumora.db')))
+    .toBe(true);
   // A page of the app's origin that does not run the app, so that the database is not open.
   await page.goto('/demo-api/assets/icon-quality.png');
   const damaged = await page.evaluate(async () => {

@@ -162,3 +162,38 @@ describe('FlatValue', () => {
     expect(platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]'))).toHaveLength(1);
   });
 });
+
+describe('FlatValue.createAll', () => {
+  test('reads every entry in one query: stored, never stored and unreadable ones each as create gives them', async () => {
+    await g_db!.insert('flat_store', { key: 'poem_a', value: '3' });
+    await g_db!.insert('flat_store', { key: 'poem_c', value: 'abc' });
+    await g_db!.insert('flat_store', { key: 'other', value: '9' });
+    await start();
+    const query = vi.spyOn(g_db!, 'query');
+    const values = await FlatValue.createAll([
+      ['poem_a', new MyInt(-1)],
+      ['poem_b', new MyInt(-1)],
+      ['poem_c', new MyInt(-1)],
+    ]);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(values.map((v) => [v.key, v.value.value])).toEqual([
+      ['poem_a', 3],
+      ['poem_b', -1],
+      ['poem_c', -1],
+    ]);
+    expect(platform.crashReporter.logs.filter((l) => l.startsWith('[ERROR]') && l.includes('poem_c'))).toHaveLength(1);
+    expect(await storedRows()).toEqual([
+      { key: 'other', value: '9' },
+      { key: 'poem_a', value: '3' },
+    ]);
+    await values[1].set(new MyInt(2));
+    await start();
+    expect((await FlatValue.create('poem_b', new MyInt(-1))).value.value).toBe(2);
+  });
+
+  test('no entries read nothing', async () => {
+    const query = vi.spyOn(g_db!, 'query');
+    expect(await FlatValue.createAll([])).toEqual([]);
+    expect(query).not.toHaveBeenCalled();
+  });
+});

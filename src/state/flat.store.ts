@@ -1,6 +1,6 @@
 import { FormatException } from '@/exceptions/format.exception';
 import { isJsonObject, jsonInteger, parseJson } from '@/helpers/json';
-import { type Batch, ConflictAlgorithm, type Database } from '@/util/database/database';
+import { type Batch, ConflictAlgorithm, type Database, type Row } from '@/util/database/database';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { log_err } from '@/util/log';
 import { g_db } from './globals';
@@ -139,6 +139,19 @@ export class FlatValue<T extends FlatValueParcelable<T>> extends ChangeNotifier 
     return entry;
   }
 
+  /**
+   * The entries with their stored values, read in one query (for a handful of keys); each is what `create`
+   * would give it.
+   */
+  static async createAll<T extends FlatValueParcelable<T>>(entries: readonly (readonly [key: string, defaultValue: T])[]): Promise<FlatValue<T>[]> {
+    const values = entries.map(([key, defaultValue]) => new FlatValue(key, defaultValue));
+    if (values.length === 0) return values;
+    const db = database();
+    const rows = await db.query(TABLE, { where: `key IN (${values.map(() => '?').join(', ')})`, whereArgs: values.map((v) => v.key) });
+    for (const value of values) await value.take(db, rows.filter((row) => row.key === value.key));
+    return values;
+  }
+
   get value(): T {
     return this._value;
   }
@@ -157,7 +170,11 @@ export class FlatValue<T extends FlatValueParcelable<T>> extends ChangeNotifier 
 
   private async load(): Promise<void> {
     const db = database();
-    const rows = await db.query(TABLE, { where: 'key = ?', whereArgs: [this.key] });
+    await this.take(db, await db.query(TABLE, { where: 'key = ?', whereArgs: [this.key] }));
+  }
+
+  /** Takes the value from this key's stored rows. */
+  private async take(db: Database, rows: readonly Row[]): Promise<void> {
     if (rows.length === 0) return;
     const text = rows[0].value;
     if (rows.length > 1 || typeof text !== 'string') {

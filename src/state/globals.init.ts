@@ -163,11 +163,13 @@ export async function _networkListenerInitialize(): Promise<void> {
 export async function _product_init(): Promise<void> {
   const poems = new Map<string, Map<string, FlatValue<MyInt>>>();
   set_g_birthdaybookSelectedPoem(poems);
-  for (const language of g_birthdaybookSupportedLanguages) {
-    const byGender = new Map<string, FlatValue<MyInt>>();
-    poems.set(language.code, byGender);
-    for (const gender of g_birthdaybookSupportedGenders) {
-      byGender.set(gender, await FlatValue.create(`birthdaybook_selected_poem_${language.code}_${gender}`, new MyInt(-1)));
-    }
-  }
+  const choices = g_birthdaybookSupportedLanguages.flatMap((language) =>
+    g_birthdaybookSupportedGenders.map((gender) => ({ language: language.code, gender })),
+  );
+  const values = await FlatValue.createAll(choices.map(({ language, gender }) => [`birthdaybook_selected_poem_${language}_${gender}`, new MyInt(-1)] as const));
+  choices.forEach(({ language, gender }, i) => {
+    let byGender = poems.get(language);
+    if (!byGender) poems.set(language, (byGender = new Map<string, FlatValue<MyInt>>()));
+    byGender.set(gender, values[i]);
+  });
 }

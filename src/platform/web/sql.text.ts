@@ -24,8 +24,7 @@ export function leadingKeywords(sql: string, count = 2): string[] {
 }
 
 /** Whether the statement can only read: it need not be journaled nor wait to be saved. */
-export function isReadOnly(sql: string): boolean {
-  const [first] = leadingKeywords(sql, 1);
+export function isReadOnly(sql: string, first = leadingKeywords(sql, 1)[0]): boolean {
   if (first === 'SELECT' || first === 'VALUES' || first === 'EXPLAIN') return true;
   return first === 'PRAGMA' && !sql.includes('=');
 }
@@ -33,8 +32,7 @@ export function isReadOnly(sql: string): boolean {
 export type TransactionControl = 'none' | 'transaction' | 'savepoint';
 
 /** BEGIN/COMMIT/END/ROLLBACK are the connection's own business; savepoints may run inside a transaction. */
-export function transactionControl(sql: string): TransactionControl {
-  const [first] = leadingKeywords(sql, 1);
+export function transactionControl(sql: string, first = leadingKeywords(sql, 1)[0]): TransactionControl {
   if (first === 'SAVEPOINT' || first === 'RELEASE') return 'savepoint';
   if (first === 'ROLLBACK') return /\bTO\b/i.test(sql) ? 'savepoint' : 'transaction';
   return first === 'BEGIN' || first === 'COMMIT' || first === 'END' ? 'transaction' : 'none';
@@ -63,12 +61,13 @@ export interface SqlInfo {
 }
 
 export function describeSql(sql: string): SqlInfo {
+  const first = leadingKeywords(sql, 1)[0] ?? '';
   return {
-    first: leadingKeywords(sql, 1)[0] ?? '',
-    readOnly: isReadOnly(sql),
-    control: transactionControl(sql),
+    first,
+    readOnly: isReadOnly(sql, first),
+    control: transactionControl(sql, first),
     several: hasSeveralStatements(sql),
     // VACUUM cannot run inside the transaction that replays a journal entry: its commit saves an image too.
-    nonDeterministic: isNonDeterministic(sql) || leadingKeywords(sql, 1)[0] === 'VACUUM',
+    nonDeterministic: first === 'VACUUM' || isNonDeterministic(sql),
   };
 }
