@@ -80,7 +80,8 @@ export function App({ shared }: { shared: SharedObjects }) {
 function InLanguage({ children }: { children: ReactNode }) {
   const code = useTranslations().code;
   useEffect(() => {
-    document.documentElement.lang = code;
+    // Writing it costs a restyle of the whole document: only when it differs.
+    if (document.documentElement.lang !== code) document.documentElement.lang = code;
   }, [code]);
   return <Fragment key={code}>{children}</Fragment>;
 }

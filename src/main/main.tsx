@@ -12,6 +12,7 @@ import { startApp, startupSteps, type StartupSteps } from './start';
 import { measured } from './startup.timing';
 import { installErrorZone, recordError } from './zone';
 import { firstScreenAbandoned, firstScreenComing } from '@/ui/first.frame';
+import { watchScreenSize } from '@/ui/use.screen.size';
 import { markStartup } from '@/util/startup.marks';
 
 // Errors in rendering go to the crash report, and stay on the console for whoever debugs.
@@ -33,6 +34,8 @@ export async function main(container: HTMLElement, steps: StartupSteps = measure
   installErrorZone();
   const root = createRoot(container, { onUncaughtError: onToolkitError, onCaughtError: onToolkitError, onRecoverableError: (e) => recordError(e) });
   root.render(<LaunchScreen />);
+  // The screen's size is known, from a resize observer, by the time the first screen reads it.
+  watchScreenSize();
   try {
     await startApp(steps);
   } catch (e) {

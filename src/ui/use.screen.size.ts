@@ -12,6 +12,9 @@ let last: ScreenSize = { width: 0, height: 0 };
 let valid = false;
 const listeners = new Set<() => void>();
 let rootObserver: ResizeObserver | null = null;
+let watching = false;
+/** The app's start watches the size for the life of the page, listened to or not. */
+let kept = false;
 
 /** The app's screen: the root element (phone-sized on large windows), else the window. */
 function measure(): ScreenSize {
@@ -26,31 +29,56 @@ function measure(): ScreenSize {
   return last;
 }
 
+/**
+ * The size may have changed: it is read at once (in a resize observer's callback the layout is fresh, so
+ * the read costs nothing), and the views hear of it only when it did change.
+ */
 function changed(): void {
+  const before = last;
   valid = false;
+  measure();
+  if (last === before) return;
   for (const listener of [...listeners]) listener();
+}
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
+  const root = document.getElementById('root');
+  if (root && typeof ResizeObserver !== 'undefined') {
+    rootObserver = new ResizeObserver(changed);
+    rootObserver.observe(root);
+  }
+}
+
+function unwatch(): void {
+  watching = false;
+  window.removeEventListener('resize', changed);
+  window.removeEventListener('orientationchange', changed);
+  rootObserver?.disconnect();
+  rootObserver = null;
+  // Nobody follows the size now: the next read measures again.
+  valid = false;
+}
+
+/**
+ * Follows the size of the root (and the window) from now on, for the life of the page, so that the first
+ * view that reads it finds it known instead of forcing a layout in the middle of its render.
+ */
+export function watchScreenSize(): void {
+  if (typeof window === 'undefined') return;
+  kept = true;
+  watch();
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (listeners.size === 1) {
-    window.addEventListener('resize', changed);
-    window.addEventListener('orientationchange', changed);
-    const root = document.getElementById('root');
-    if (root && typeof ResizeObserver !== 'undefined') {
-      rootObserver = new ResizeObserver(changed);
-      rootObserver.observe(root);
-    }
-  }
+  watch();
   return () => {
     listeners.delete(listener);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', changed);
-    window.removeEventListener('orientationchange', changed);
-    rootObserver?.disconnect();
-    rootObserver = null;
-    // Nobody follows the size now: the next read measures again.
-    valid = false;
+    if (listeners.size === 0 && !kept) unwatch();
   };
 }
 
@@ -61,6 +89,6 @@ export function useScreenSize(): ScreenSize {
 
 /** The screen size outside a render (models, geometry). */
 export function screenSize(): ScreenSize {
-  if (listeners.size === 0) valid = false;
+  if (!watching) valid = false;
   return measure();
 }

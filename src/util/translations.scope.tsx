@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { currentLanguageCode, subscribeCurrentLanguage } from './current.language';
 import { currentTranslations, SOURCE_LANGUAGE, Translations, TranslationsDelegate } from './translations';
 
@@ -15,13 +15,20 @@ export interface TranslationsScopeProps {
 
 /**
  * Loads the translations for its locale and puts them in effect for `children`. Shows nothing until the
- * first load has finished; while a new locale loads, the previous translations stay in effect.
+ * first load has finished (translations that need no loading are there at once); while a new locale
+ * loads, the previous translations stay in effect.
  */
 export function TranslationsScope({ locale, delegate = defaultDelegate, children }: TranslationsScopeProps) {
   const current = useSyncExternalStore(subscribeCurrentLanguage, currentLanguageCode, currentLanguageCode);
   const code = locale ?? current;
-  const [translations, setTranslations] = useState<Translations | null>(null);
+  // Translations that need no loading are in effect from the first render, without an empty one first.
+  const [translations, setTranslations] = useState<Translations | null>(() => delegate.loadAtOnce(code));
+  const readyAtMount = useRef(translations !== null);
   useEffect(() => {
+    if (readyAtMount.current) {
+      readyAtMount.current = false;
+      return;
+    }
     let live = true;
     void delegate.load(code).then((t) => {
       if (live) setTranslations(t);

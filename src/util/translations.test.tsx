@@ -186,6 +186,25 @@ describe('TranslationsScope', () => {
     expect(await screen.findByText('Pénztár')).toBeInTheDocument();
   });
 
+  it('shows English children in its first render, and still loads a language chosen later', async () => {
+    const stored = new StoredText({ value: 'en' });
+    set_g_currentLanguage(stored as unknown as FlatValue<MyString>);
+    render(
+      <TranslationsScope>
+        <Title />
+      </TranslationsScope>,
+    );
+    expect(screen.getByRole('heading')).toHaveTextContent('Checkout');
+    expect(currentTranslations()?.code).toBe('en');
+    stored.value = { value: 'sl' };
+    act(() => stored.notifyListeners());
+    expect(await screen.findByText('Blagajna')).toBeInTheDocument();
+    stored.value = { value: 'en' };
+    act(() => stored.notifyListeners());
+    expect(await screen.findByText('Checkout')).toBeInTheDocument();
+    expect(currentTranslations()?.code).toBe('en');
+  });
+
   it('translates into the locale it is given, over the current language', async () => {
     set_g_currentLanguage(new StoredText({ value: 'sl' }) as unknown as FlatValue<MyString>);
     render(

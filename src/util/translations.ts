@@ -90,23 +90,33 @@ export class TranslationsDelegate {
   private static loads = 0;
 
   async load(locale: string): Promise<Translations> {
+    const now = this.loadAtOnce(locale);
+    if (now) return now;
     // A load that a later one overtook does not replace the current translations.
     const load = ++TranslationsDelegate.loads;
     const code = canonicalLanguageCode(locale);
     let translations: Translations;
-    if (code === SOURCE_LANGUAGE) {
+    try {
+      const bytes = await assetBundlePort.get().load(catalogueAssetKey(code));
+      translations = new Translations(code, parseMo(bytes));
+    } catch (e) {
+      log_err(`Couldn't load translation file for language ${code}: ${errorText(e)}`);
       translations = new Translations(code, null);
-    } else {
-      try {
-        const bytes = await assetBundlePort.get().load(catalogueAssetKey(code));
-        translations = new Translations(code, parseMo(bytes));
-      } catch (e) {
-        log_err(`Couldn't load translation file for language ${code}: ${errorText(e)}`);
-        translations = new Translations(code, null);
-      }
     }
     if (load === TranslationsDelegate.loads) current = translations;
     return translations;
+  }
+
+  /**
+   * The translations of `locale` when they need no loading (the source language has no catalogue), made
+   * the current ones as `load` makes them; null when they must be loaded.
+   */
+  loadAtOnce(locale: string): Translations | null {
+    const code = canonicalLanguageCode(locale);
+    if (code !== SOURCE_LANGUAGE) return null;
+    ++TranslationsDelegate.loads;
+    current = new Translations(code, null);
+    return current;
   }
 
   /** A rebuild with an equal delegate keeps the loaded translations. */

@@ -374,6 +374,29 @@ describe('local persistence', () => {
     await third.terminate();
   });
 
+  it('serves its seed without waiting for it to be stored, and notes it as written only once it is', async () => {
+    const name = freshDbName();
+    const seed = () => Promise.resolve([{ path: 'qor_basalt/qor_basalt', data: { code: 'v1', version: 1 } }]);
+    const persistence = new IndexedDbCloudPersistence(name);
+    const save = persistence.save.bind(persistence);
+    let release!: (ok: boolean) => void;
+    persistence.save = (changes) => new Promise<boolean>((r) => (release = r)).then((ok) => (ok ? save(changes) : Promise.reject(new Error('full'))));
+    const failing = new MemoryCloudStore({ persistence, seed });
+    failing.settings({ persistenceEnabled: true });
+    expect((await failing.doc('qor_basalt/qor_basalt').get()).data()).toEqual({ code: 'v1', version: 1 });
+    release(false);
+    await failing.terminate();
+
+    // Not stored: the next start writes it again, and this time it is stored.
+    const second = persistentStore(name, seed);
+    expect((await second.doc('qor_basalt/qor_basalt').get()).data()).toEqual({ code: 'v1', version: 1 });
+    await second.terminate();
+    const stored = new IndexedDbCloudPersistence(name);
+    expect((await stored.load()).map((row) => row.path)).toEqual(['qor_basalt/qor_basalt']);
+    expect(await stored.loadMeta('seed:qor_basalt/qor_basalt')).toBeDefined();
+    stored.close();
+  });
+
   it('writes seed documents when new or changed, and keeps local changes to an unchanged seed', async () => {
     const name = freshDbName();
     let script = 'v1';

@@ -310,10 +310,13 @@ export class MemoryCloudStore implements CloudStore {
     if (this.persistence && !this.unreadable.has(path) && (await this.persistence.loadMeta(key)) === fingerprint) return;
     this.putEntry(path, data);
     this.markDirty(path);
-    if (this.persistence) {
-      await this.flush();
-      await this.persistence.saveMeta(key, fingerprint);
-    }
+    const persistence = this.persistence;
+    if (!persistence) return;
+    // Served from memory at once; stored behind the start, and known as written only once it is stored.
+    const stored = this.flush();
+    this.persistChain = stored
+      .then((ok) => (ok ? persistence.saveMeta(key, fingerprint) : undefined))
+      .catch((error: unknown) => log_warn(`Cloud store: a demo document could not be noted as stored: ${String(error)}`));
   }
 
   // Documents ------------------------------------------------------------------------------------------
@@ -425,19 +428,27 @@ export class MemoryCloudStore implements CloudStore {
     });
   }
 
-  private flush(): Promise<void> {
+  /** Stores the changed documents behind the earlier writes; false where that failed. */
+  private flush(): Promise<boolean> {
     const persistence = this.persistence;
-    if (!persistence || this.dirty.size === 0) return this.persistChain;
+    if (!persistence || this.dirty.size === 0) return this.persistChain.then(() => true);
     const changes = new Map<string, PersistedDocument | null>();
     for (const path of this.dirty) {
       const entry = this.docs.get(path);
       changes.set(path, entry ? { path, data: encodeValue(entry.data) } : null);
     }
     this.dirty.clear();
-    this.persistChain = this.persistChain
+    const stored = this.persistChain
       .then(() => persistence.save(changes))
-      .catch((error: unknown) => log_warn(`Cloud store: a change could not be stored locally: ${String(error)}`));
-    return this.persistChain;
+      .then(
+        () => true,
+        (error: unknown) => {
+          log_warn(`Cloud store: a change could not be stored locally: ${String(error)}`);
+          return false;
+        },
+      );
+    this.persistChain = stored.then(() => undefined);
+    return stored;
   }
 
   // Snapshot streams -----------------------------------------------------------------------------------
