@@ -47,9 +47,10 @@ function isGuard(state: unknown): boolean {
 /**
  * Maps the browser's back to `onBack` without growing the history: one guard entry sits above the page's
  * own; a back press pops it, and it is put back when the press was used up. A press let through goes back
- * once more, out of the app. Returns the removal.
+ * once more, out of the app. The guard goes up at once, or when `armWhen` resolves (a back press before
+ * then leaves the app, as it would on the first screen). Returns the removal.
  */
-export function installBrowserBack(onBack: () => boolean = handleSystemBack, target: Window = window): () => void {
+export function installBrowserBack(onBack: () => boolean = handleSystemBack, target: Window = window, armWhen?: Promise<void>): () => void {
   const history = target.history;
   // A reload keeps the current entry: when it is our guard already, it is not pushed again.
   let armed = isGuard(history.state);
@@ -64,12 +65,15 @@ export function installBrowserBack(onBack: () => boolean = handleSystemBack, tar
     if (onBack()) arm();
     else history.back();
   };
-  arm();
+  let removed = false;
+  if (armWhen) void armWhen.then(() => removed || arm());
+  else arm();
   target.addEventListener('popstate', onPopState);
   // After letting a press through with nothing to go back to, the next move re-arms.
   const rearm = (): void => arm();
   g_route.addListener(rearm);
   return () => {
+    removed = true;
     target.removeEventListener('popstate', onPopState);
     g_route.removeListener(rearm);
   };

@@ -7,11 +7,11 @@ import { MessagesData } from '@/state/messages.data';
 import { OrdersData } from '@/state/orders.data';
 import { PhotosSelection } from '@/state/photos.selection';
 import { UserData } from '@/state/user.data';
-import { installBrowserBack } from './back.button';
+import { handleSystemBack, installBrowserBack } from './back.button';
 import { startApp, startupSteps, type StartupSteps } from './start';
 import { measured } from './startup.timing';
 import { installErrorZone, recordError } from './zone';
-import { firstScreenAbandoned, firstScreenComing } from '@/ui/first.frame';
+import { firstScreenAbandoned, firstScreenComing, firstScreenHold } from '@/ui/first.frame';
 import { watchScreenSize } from '@/ui/use.screen.size';
 import { markStartup } from '@/util/startup.marks';
 
@@ -46,7 +46,8 @@ export async function main(container: HTMLElement, steps: StartupSteps = measure
     return;
   }
   markStartup('started');
-  installBrowserBack();
+  // The guard entry goes up with the first screen, where a back press leaves the app all the same.
+  installBrowserBack(handleSystemBack, window, firstScreenHold());
   root.render(
     <StrictMode>
       <App

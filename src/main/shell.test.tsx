@@ -15,6 +15,7 @@ import { Events } from '@/state/events';
 import { g_navigator, g_route, g_scaffoldKey, goTo } from '@/util/app.navigate';
 import { setupCore } from '../../test/core.setup';
 import type { TestPlatform } from '../../test/test.platform';
+import { flushPromises } from '../../test/wait';
 import { handleSystemBack, installBrowserBack } from './back.button';
 import { isBlockedVersion } from './blocked.versions';
 
@@ -204,6 +205,27 @@ describe('the browser back', () => {
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(history.length).toBe(length);
     remove();
+  });
+
+  it('puts the guard up only once the first screen is there, and not after its removal', async () => {
+    history.replaceState(null, '');
+    let drawn!: () => void;
+    const length = history.length;
+    const remove = installBrowserBack(() => true, window, new Promise<void>((resolve) => (drawn = resolve)));
+    await flushPromises();
+    expect(history.length).toBe(length);
+    drawn();
+    await flushPromises();
+    expect(history.state).toEqual({ lumoraBack: true });
+    remove();
+
+    history.replaceState(null, '');
+    let late!: () => void;
+    const gone = installBrowserBack(() => true, window, new Promise<void>((resolve) => (late = resolve)));
+    gone();
+    late();
+    await flushPromises();
+    expect(history.state).toBeNull();
   });
 
   it('does not add a guard again after a reload on it', () => {

@@ -2,8 +2,16 @@ import { webClientPort } from '@/platform/web.client';
 import { ControlledFetch } from '../../test/fakes/controlled.fetch';
 import { answerCatalogue, catalogue, color, format, product, setLanguage, setupCatalogue, style } from '../../test/catalogue.fixture';
 import type { TestPlatform } from '../../test/test.platform';
+import { flushPromises } from '../../test/wait';
 import { _CurrentProductStore } from './flat.store';
 import { DynamicProducts, dynList, dynStr, dynTr } from './dynamic.products';
+
+// The first screen the app's start waits for: none unless a test holds one.
+const firstScreen = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
+vi.mock('@/ui/first.frame', async (original) => ({
+  ...(await original<typeof import('@/ui/first.frame')>()),
+  firstScreenHold: () => firstScreen.hold ?? Promise.resolve(),
+}));
 
 const FOLDER = '/documents/dynamic_products_assets';
 const asset = (id: string, url = `https://cdn.test/${id}.jpg`) => ({ id, url });
@@ -57,6 +65,23 @@ describe('asset synchronisation', () => {
     expect(await text(`${FOLDER}/B`)).toBe('picture B');
     expect(await text(`${FOLDER}/A`)).toBe('old A');
     expect(DynamicProducts.instance.assetsToDownload).toEqual([]);
+  });
+
+  test('the catalogue is there at once, and its pictures download once the first screen is drawn', async () => {
+    let drawn!: () => void;
+    firstScreen.hold = new Promise<void>((resolve) => (drawn = resolve));
+    try {
+      answerCatalogue(platform.channel, () => catalogue([], [asset('A')]));
+      await DynamicProducts.instance.fetch();
+      expect(notifications).toBe(1);
+      expect(DynamicProducts.instance.assetsToDownload.map((a) => a.id)).toEqual(['A']);
+      await flushPromises();
+      expect(web.requests).toEqual([]);
+      drawn();
+      await vi.waitFor(() => expect(web.pending.map((r) => r.url)).toEqual(['https://cdn.test/A.jpg']));
+    } finally {
+      firstScreen.hold = null;
+    }
   });
 
   test('one notification per downloaded file, one file at a time, in catalogue order', async () => {

@@ -11,6 +11,7 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { QorBsLocale } from '@/generated/qor.bs.price.types';
 import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { webClientPort } from '@/platform/web.client';
+import { firstScreenHold } from '@/ui/first.frame';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err, log_warn } from '@/util/log';
 import {
@@ -395,6 +396,8 @@ export class DynamicProducts extends ChangeNotifier {
   private async downloadRun(): Promise<void> {
     this.downloadRunning = true;
     try {
+      // The first screen shows a picture from its address until its file is there: the files can wait.
+      await firstScreenHold();
       const folder = await this.assetFolder();
       while (this.assetsToDownload.length > 0) {
         const asset = this.assetsToDownload[0];

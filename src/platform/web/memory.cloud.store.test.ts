@@ -397,6 +397,25 @@ describe('local persistence', () => {
     stored.close();
   });
 
+  it('knows a seed by the fingerprint an earlier version stored, its JSON text, and by its own from then on', async () => {
+    const name = freshDbName();
+    const path = 'qor_basalt/qor_basalt';
+    const persistence = new IndexedDbCloudPersistence(name);
+    await persistence.save(new Map([[path, { path, data: ['m', { code: 'v1', version: 7 }] }]]));
+    await persistence.saveMeta(`seed:${path}`, '["m",{"code":"v1","version":1}]');
+    persistence.close();
+    const seed = () => Promise.resolve([{ path, data: { code: 'v1', version: 1 } }]);
+
+    for (let start = 0; start < 2; start++) {
+      const store = persistentStore(name, seed);
+      expect((await store.doc(path).get()).get('version')).toBe(7);
+      await store.terminate();
+    }
+    const reopened = new IndexedDbCloudPersistence(name);
+    expect(await reopened.loadMeta(`seed:${path}`)).not.toMatch(/^\[/);
+    reopened.close();
+  });
+
   it('writes seed documents when new or changed, and keeps local changes to an unchanged seed', async () => {
     const name = freshDbName();
     let script = 'v1';

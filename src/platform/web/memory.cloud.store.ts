@@ -19,7 +19,7 @@ import {
   type WhereOperator,
 } from '../cloud.store';
 import { log_err, log_warn } from '@/util/log';
-import { decodeDocument, encodeValue, type CloudPersistence, type PersistedDocument } from './cloud.persistence';
+import { decodeDocument, encodeValue, type CloudPersistence, type EncodedValue, type PersistedDocument } from './cloud.persistence';
 import { runQuery, type Filter, type Order, type QuerySpec } from './cloud.query';
 import {
   cloneValue,
@@ -29,6 +29,7 @@ import {
   fieldPathSegments,
   getField,
   hasPending,
+  isBytes,
   isStoredMap,
   mergeInto,
   newMap,
@@ -305,13 +306,25 @@ export class MemoryCloudStore implements CloudStore {
   private async applySeed(seed: SeedDocument): Promise<void> {
     const path = checkedPath(seed.path, 'document');
     const data = toStoredMap(seed.data, {});
-    const fingerprint = JSON.stringify(encodeValue(data));
+    const persistence = this.persistence;
+    if (!persistence) {
+      this.putEntry(path, data);
+      return;
+    }
+    const encoded = encodeValue(data);
+    const fingerprint = fingerprintOf(encoded);
     const key = `seed:${path}`;
-    if (this.persistence && !this.unreadable.has(path) && (await this.persistence.loadMeta(key)) === fingerprint) return;
+    const known = this.unreadable.has(path) ? undefined : await persistence.loadMeta(key);
+    if (known === fingerprint) return;
+    // Earlier versions kept the document's JSON text.
+    if (known?.startsWith('[') && known === JSON.stringify(encoded)) {
+      this.persistChain = this.persistChain
+        .then(() => persistence.saveMeta(key, fingerprint))
+        .catch((error: unknown) => log_warn(`Cloud store: a demo document could not be noted as stored: ${String(error)}`));
+      return;
+    }
     this.putEntry(path, data);
     this.markDirty(path);
-    const persistence = this.persistence;
-    if (!persistence) return;
     // Served from memory at once; stored behind the start, and known as written only once it is stored.
     const stored = this.flush();
     this.persistChain = stored
@@ -669,6 +682,25 @@ class CollectionRef extends QueryImpl implements CollectionReference {
     await ref.set(data);
     return ref;
   }
+}
+
+/**
+ * A text that differs whenever the encoded value does: each text and key with its length before it, joined
+ * rather than escaped, so that a long text costs next to nothing.
+ */
+function fingerprintOf(value: EncodedValue): string {
+  if (typeof value === 'string') return `s${value.length}:${value}`;
+  if (value === null || typeof value !== 'object') return `${typeof value}:${String(value)};`;
+  if (isBytes(value)) return `b${value.length}:${value.join(',')};`;
+  if (Array.isArray(value)) {
+    let out = `a${value.length}[`;
+    for (const item of value as EncodedValue[]) out += fingerprintOf(item);
+    return `${out}]`;
+  }
+  const keys = Object.keys(value);
+  let out = `m${keys.length}{`;
+  for (const key of keys) out += `${key.length}:${key}${fingerprintOf(value[key])}`;
+  return `${out}}`;
 }
 
 function checkedPath(path: string, kind: 'collection' | 'document'): string {
