@@ -47,7 +47,7 @@ export function readDatabasesAhead(factory: IDBFactory, paths: readonly string[]
  */
 export class IndexedDbDatabaseStore implements DatabaseStore {
   readonly idb: IdbDatabase;
-  /** Reads made ahead, each served once and only while nothing was written since. */
+  /** Reads made ahead, each served once: while this store has written nothing and the file is still as read. */
   private ahead = new Map<string, Promise<StoredDatabase | null>>();
 
   constructor(factory: IDBFactory, name = STORE_NAME) {
@@ -69,7 +69,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
     if (early) {
       this.ahead.delete(path);
       const stored = await early.catch(() => undefined);
-      if (stored !== undefined) return stored;
+      if (stored !== undefined && (await this.stillStored(path, stored).catch(() => false))) return stored;
     }
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readonly');
     const file = await idbRequest(tx.objectStore(FILES).get(path) as IDBRequest<FileRecord | undefined>);
@@ -100,6 +100,25 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
       .filter((e) => e.seq > imageSeq);
     const image = file && file.size > 0 ? assemble(chunks, file.size, file.chunkSize) : null;
     return { image, imageSeq, journal };
+  }
+
+  /**
+   * Whether a read made ahead still shows what is stored. It began before the app held the file's lock, so
+   * another page may have written the file since (one closing while this one starts): its later entries
+   * would be missing here, and this page's next entries would take their places.
+   */
+  private async stillStored(path: string, stored: StoredDatabase | null): Promise<boolean> {
+    const tx = (await this.idb.get()).transaction([FILES, JOURNAL], 'readonly');
+    const [file, keys] = await Promise.all([
+      idbRequest(tx.objectStore(FILES).get(path) as IDBRequest<FileRecord | undefined>),
+      idbRequest(tx.objectStore(JOURNAL).getAllKeys(range(path))),
+    ]);
+    const seqs = keys.map((key) => (key as [string, number])[1]);
+    if (stored === null) return file === undefined && seqs.length === 0;
+    const imageSeq = file?.imageSeq ?? 0;
+    if (imageSeq !== stored.imageSeq || (file?.size ?? 0) !== (stored.image?.length ?? 0)) return false;
+    const later = seqs.filter((seq) => seq > imageSeq);
+    return later.length === stored.journal.length && later.every((seq, i) => seq === stored.journal[i].seq);
   }
 
   async write(path: string, change: DatabaseWrite): Promise<void> {

@@ -85,4 +85,31 @@ describe('reading the start-up storage ahead', () => {
     expect(await first.read('lc_accessToken_facebook')).toBe('EAAB');
     expect(await new WebCredentialStorage(factory).read('lc_accessToken_facebook')).toBe('EAAD');
   });
+
+  it('reads the database again when another page wrote it after the read began', async () => {
+    const factory = new IDBFactory();
+    await storedInstallation(factory);
+    // Another page that still has the database open, and writes while this one starts.
+    const other = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
+    const open = await other.open(START_DATABASE);
+    readStartStorageAhead(factory);
+    // Opened after the read ahead's open: once it is open, the read ahead has begun, before the write.
+    await new Promise<void>((resolve) => {
+      const later = factory.open('lumora-sqlite', 1);
+      later.onsuccess = () => {
+        later.result.close();
+        resolve();
+      };
+    });
+    await open.run('INSERT INTO t VALUES (2)', []);
+    await open.close();
+
+    const engine = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
+    const db = await engine.open(START_DATABASE);
+    expect((await db.query('SELECT a FROM t ORDER BY a', [])).rows).toEqual([[1], [2]]);
+    await db.run('INSERT INTO t VALUES (3)', []);
+    await db.close();
+    const reopened = await new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' }).open(START_DATABASE);
+    expect((await reopened.query('SELECT a FROM t ORDER BY a', [])).rows).toEqual([[1], [2], [3]]);
+  });
 });
