@@ -52,8 +52,12 @@ export function shellCommitted(): void {
   afterPaint(() => setTimeout(markDrawn, CONTENT_WAIT_MS));
 }
 
-/** The first screen's content has been committed. */
+let contentSeen = false;
+
+/** The first screen's content has been committed (each of its cards says so; the first one counts). */
 export function firstContentCommitted(): void {
+  if (contentSeen) return;
+  contentSeen = true;
   markStartup('content');
   afterPaint(() => {
     markStartup('contentPainted');

@@ -9,6 +9,13 @@ import { setupPicker } from '../../../../test/picker.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';
 import { ProductSelectionCardComponent, ProductSelectionCardComponentModel } from './product.selection.card.component';
 
+// The first screen the app's start waits for: none unless a test holds one.
+const firstScreen = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
+vi.mock('@/ui/first.frame', async (original) => ({
+  ...(await original<typeof import('@/ui/first.frame')>()),
+  firstScreenHold: () => firstScreen.hold ?? Promise.resolve(),
+}));
+
 const ASSETS = [
   { id: 'downloaded', url: 'https://cdn.test/downloaded.jpg' },
   { id: 'missing', url: 'https://cdn.test/missing.jpg' },
@@ -41,6 +48,21 @@ describe('ProductSelectionCardComponent', () => {
     expect(price).toHaveTextContent('from 0,35 € per print');
     expect(price.querySelector('[data-weight="bold"]')).toHaveTextContent('0,35 €');
     expect(screen.getByText('Photo').getAttribute('data-weight')).toBe('medium');
+  });
+
+  it('at the start, asks the engine for its price only once the first screen is drawn', async () => {
+    let drawn!: () => void;
+    firstScreen.hold = new Promise<void>((resolve) => (drawn = resolve));
+    try {
+      render(<ProductSelectionCardComponent model={card(null, 'missing', { product: 4n })} />);
+      expect(await screen.findByText('Photo')).toBeInTheDocument();
+      expect(requests).toEqual([]);
+      drawn();
+      expect(await screen.findByTestId('card-price')).toHaveTextContent('from 0,35 € per print');
+      expect(requests).toHaveLength(1);
+    } finally {
+      firstScreen.hold = null;
+    }
   });
 
   it('sends the ids chosen so far for the levels it does not name, none as null', async () => {

@@ -17,7 +17,7 @@ import {
   GesturedCupertinoButtonComponentModel,
 } from '@/ui/components/core/gestured.cupertino.button.component';
 import { futureValue, useFutureOnce } from '@/ui/use.future';
-import { firstContentCommitted } from '@/ui/first.frame';
+import { firstContentCommitted, firstScreenHold } from '@/ui/first.frame';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
@@ -150,15 +150,21 @@ function DiscountBadge({ model }: { model: ProductSelectionCardComponentModel })
   );
 }
 
-/** The engine's price line of the card, asked once when the card is first shown. */
+/**
+ * The engine's price line of the card, asked once when the card is first shown; at the app's start, once
+ * the first screen is drawn (its answer comes after that frame all the same).
+ */
 function DynProductPrice({ model, weight, size }: { model: ProductSelectionCardComponentModel; weight: string; size: number }) {
   const price = futureValue(
-    useFutureOnce(() =>
-      QorBasaltPlatformChannel.qor_bs_dyn_product_price(model.priceInput()).catch((error: unknown) => {
-        log_err(errorText(error));
-        return null;
-      }),
-    ),
+    useFutureOnce(() => {
+      const input = model.priceInput();
+      return firstScreenHold()
+        .then(() => QorBasaltPlatformChannel.qor_bs_dyn_product_price(input))
+        .catch((error: unknown) => {
+          log_err(errorText(error));
+          return null;
+        });
+    }),
   );
   if (price === null) return null;
   return (
