@@ -21,8 +21,10 @@ test('preferences and credentials survive a reload, and credentials stay out of 
   await open(page);
   await page.evaluate(async () => {
     const { preferences, credentials } = (window as unknown as LumoraWindow).__lumora.platform;
-    await preferences.setInt('lc_lastSelectedSource', 2);
-    await preferences.setString('lc_user_instagram', '{"id":"1"}');
+    // Keys the app itself never writes: its start, still running, keeps its own keys consistent (an
+    // Instagram user without a token is cleared, for one).
+    await preferences.setInt('e2e_int', 2);
+    await preferences.setString('e2e_text', '{"id":"1"}');
     await credentials.write('lc_accessToken_facebook', 'EAAB-e2e');
   });
   await page.reload();
@@ -35,7 +37,7 @@ test('preferences and credentials survive a reload, and credentials stay out of 
       inLocalStorage: JSON.stringify({ ...localStorage }).includes('EAAB-e2e'),
     };
   });
-  expect(stored.preferences).toMatchObject({ lc_lastSelectedSource: 2, lc_user_instagram: '{"id":"1"}' });
+  expect(stored.preferences).toMatchObject({ e2e_int: 2, e2e_text: '{"id":"1"}' });
   expect(stored.token).toBe('EAAB-e2e');
   expect(stored.inLocalStorage).toBe(false);
 });
