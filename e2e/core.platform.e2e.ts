@@ -21,11 +21,11 @@ test('preferences and credentials survive a reload, and credentials stay out of 
   await open(page);
   await page.evaluate(async () => {
     const { preferences, credentials } = (window as unknown as LumoraWindow).__lumora.platform;
-    // Keys the app itself never writes: its start, still running, keeps its own keys consistent (an
-    // Instagram user without a token is cleared, for one).
+    // Keys the app itself never writes: its start, still running, keeps its own keys consistent (a
+    // sign-in's user without its token, or a token without its user, is cleared).
     await preferences.setInt('e2e_int', 2);
     await preferences.setString('e2e_text', '{"id":"1"}');
-    await credentials.write('lc_accessToken_facebook', 'EAAB-e2e');
+    await credentials.write('e2e_secret', 'EAAB-e2e');
   });
   await page.reload();
   await open(page);
@@ -33,7 +33,7 @@ test('preferences and credentials survive a reload, and credentials stay out of 
     const { preferences, credentials } = (window as unknown as LumoraWindow).__lumora.platform;
     return {
       preferences: Object.fromEntries(await preferences.getAll()),
-      token: await credentials.read('lc_accessToken_facebook'),
+      token: await credentials.read('e2e_secret'),
       inLocalStorage: JSON.stringify({ ...localStorage }).includes('EAAB-e2e'),
     };
   });
