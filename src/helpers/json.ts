@@ -56,7 +56,7 @@ function parseByBrowser(text: string, lossless: boolean): unknown {
   for (let i = structure.indexOf(':'); i !== -1; i = structure.indexOf(':', i + 1)) colons++;
   const read = { keys: 0 };
   try {
-    value = lossless ? withLosslessNumbers(value, read) : countKeys(value, read);
+    value = walkParsed(value, read, lossless);
   } catch {
     // Nested too deep to walk: the lossless reader says what it makes of it.
     return undefined;
@@ -64,12 +64,18 @@ function parseByBrowser(text: string, lossless: boolean): unknown {
   return read.keys === colons ? value : undefined;
 }
 
-/** Turns the numbers of a value `JSON.parse` gave into `LosslessNumber`s in place; counts the keys. */
-function withLosslessNumbers(value: unknown, read: { keys: number }): unknown {
-  if (typeof value === 'number') return new LosslessNumber(String(value));
+/**
+ * Counts the keys of a value `JSON.parse` gave; with `lossless`, also turns its numbers into
+ * `LosslessNumber`s in place.
+ */
+function walkParsed(value: unknown, read: { keys: number }, lossless: boolean): unknown {
+  if (typeof value === 'number') return lossless ? new LosslessNumber(String(value)) : value;
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = withLosslessNumbers(value[i], read);
+    for (let i = 0; i < value.length; i++) {
+      const item = walkParsed(value[i], read, lossless);
+      if (item !== value[i]) value[i] = item;
+    }
     return value;
   }
   const object = value as Record<string, unknown>;
@@ -77,23 +83,12 @@ function withLosslessNumbers(value: unknown, read: { keys: number }): unknown {
   read.keys += keys.length;
   for (const key of keys) {
     const item = object[key];
+    if (typeof item !== 'number' && (typeof item !== 'object' || item === null)) continue;
+    const walked = walkParsed(item, read, lossless);
     // An own "__proto__" key is a data property here: assigning it sets the property, not the prototype.
-    if (typeof item === 'number' || (typeof item === 'object' && item !== null)) object[key] = withLosslessNumbers(item, read);
+    if (walked !== item) object[key] = walked;
   }
   return object;
-}
-
-function countKeys(value: unknown, read: { keys: number }): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    for (const item of value) countKeys(item, read);
-    return value;
-  }
-  for (const key in value) {
-    read.keys++;
-    countKeys((value as Record<string, unknown>)[key], read);
-  }
-  return value;
 }
 
 /** Writes a value; `LosslessNumber`s are written as their literal, bigints as integers. */

@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { initSqlJsWith } from './sqljs.instance';
 
 let loading: Promise<SqlJsStatic> | null = null;
 
@@ -25,15 +26,7 @@ async function load(): Promise<SqlJsStatic> {
   const init = (await import('sql.js')).default;
   const compiled = await compiling;
   if (!compiled) return init({ locateFile: () => wasmUrl });
-  return new Promise<SqlJsStatic>((resolve, reject) => {
-    init({
-      locateFile: () => wasmUrl,
-      instantiateWasm(imports, done) {
-        WebAssembly.instantiate(compiled, imports).then((instance) => done(instance), reject);
-        return {};
-      },
-    }).then(resolve, reject);
-  });
+  return initSqlJsWith(init, compiled, () => wasmUrl);
 }
 
 /**
