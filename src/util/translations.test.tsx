@@ -172,14 +172,20 @@ describe('TranslationsScope', () => {
     return <h1>{trof().tr('Checkout')}</h1>;
   }
 
-  it('shows its children in the current language once loaded, and follows a language change', async () => {
-    const stored = new StoredText({ value: 'sl' });
+  /** The scope around a title, in the stored language `code`; the stored value for changing it. */
+  function renderTitleIn(code: string): StoredText {
+    const stored = new StoredText({ value: code });
     set_g_currentLanguage(stored as unknown as FlatValue<MyString>);
     render(
       <TranslationsScope>
         <Title />
       </TranslationsScope>,
     );
+    return stored;
+  }
+
+  it('shows its children in the current language once loaded, and follows a language change', async () => {
+    const stored = renderTitleIn('sl');
     expect(await screen.findByRole('heading')).toHaveTextContent('Blagajna');
     stored.value = { value: 'hu' };
     act(() => stored.notifyListeners());
@@ -187,13 +193,7 @@ describe('TranslationsScope', () => {
   });
 
   it('shows English children in its first render, and still loads a language chosen later', async () => {
-    const stored = new StoredText({ value: 'en' });
-    set_g_currentLanguage(stored as unknown as FlatValue<MyString>);
-    render(
-      <TranslationsScope>
-        <Title />
-      </TranslationsScope>,
-    );
+    const stored = renderTitleIn('en');
     expect(screen.getByRole('heading')).toHaveTextContent('Checkout');
     expect(currentTranslations()?.code).toBe('en');
     stored.value = { value: 'sl' };
