@@ -8,7 +8,10 @@ function snapshot(lib: DemoLibrary) {
 describe('DemoLibrary', () => {
   it('is the same library for the same seed and another one for another seed', () => {
     const a = snapshot(new DemoLibrary({ photos: 400, seed: 7 }));
-    expect(snapshot(new DemoLibrary({ photos: 400, seed: 7 }))).toEqual(a);
+    const same = new DemoLibrary({ photos: 400, seed: 7 });
+    expect(snapshot(same)).toEqual(a);
+    // Read again, the records are made from what the library keeps of them.
+    expect(snapshot(same)).toEqual(a);
     const other = snapshot(new DemoLibrary({ photos: 400, seed: 8 }));
     expect(other.map((p) => p.created)).not.toEqual(a.map((p) => p.created));
     expect(other.map((p) => p.id)).not.toEqual(a.map((p) => p.id));

@@ -2,6 +2,9 @@ import { TaskSlices } from '@/helpers/yield.helper';
 import { ALBUM_INDEX, ANDROID_STORAGE_ROOT, DEMO_ALBUMS, SIZE_CHOICES } from './demo.albums';
 import { hash32, Random } from './demo.random';
 
+/** The platforms whose identifiers the library gives: Android's file paths, iOS's asset ids. */
+export type IdPlatform = 'android' | 'ios';
+
 /** How much of a photo's dates the library knows. */
 export type DateKnowledge = 'known' | 'noCreation' | 'none';
 
@@ -56,6 +59,7 @@ const ASSET_ID_BASE = 100_000;
 const FAVORITES = ALBUM_INDEX.favorites;
 const CAMERA = ALBUM_INDEX.camera;
 const PRIMARY_WEIGHTS = DEMO_ALBUMS.map((a) => a.weight);
+const RECENT_RECORDS = 64;
 
 /**
  * The phone's photo library in the browser: a seeded set of photos over several albums and years. Photos are
@@ -64,7 +68,8 @@ const PRIMARY_WEIGHTS = DEMO_ALBUMS.map((a) => a.weight);
 export class DemoLibrary {
   readonly seed: number;
   readonly baseCount: number;
-  private readonly cache: (DemoPhoto | undefined)[] = [];
+  /** The generated photos, packed: a photo's record is made when asked for, so that a large library keeps none. */
+  private readonly generated: PackedPhotos;
   private readonly added = new Map<number, DemoPhoto>();
   private readonly removed = new Set<number>();
   private readonly unreadable = new Set<number>();
@@ -74,6 +79,10 @@ export class DemoLibrary {
   private readonly pathCache: (string | undefined)[] = [];
   private readonly iosIdCache: (string | undefined)[] = [];
   private prepared: Promise<void> | undefined;
+  private readonly preparedIds: Partial<Record<IdPlatform, Promise<void>>> = {};
+  private readonly ready = new Set<IdPlatform>();
+  /** The records made last, by index modulo its length: the host reads a photo a few times in a row. */
+  private readonly recent: (DemoPhoto | undefined)[] = new Array<DemoPhoto | undefined>(RECENT_RECORDS).fill(undefined);
   private liveCache: { version: number; list: number[] } | undefined;
   private locatedCache: { version: number; list: number[] } | undefined;
 
@@ -81,6 +90,7 @@ export class DemoLibrary {
     this.seed = Math.floor(options.seed ?? 1) >>> 0;
     this.baseCount = clampCount(options.photos ?? DEFAULT_PHOTO_COUNT);
     this.nextIndex = this.baseCount;
+    this.generated = new PackedPhotos(this.baseCount);
   }
 
   /** Grows at every addition or removal. */
@@ -107,17 +117,37 @@ export class DemoLibrary {
     return (Number.isInteger(index) && index >= 0 && index < this.baseCount) || this.added.has(index);
   }
 
+  /** The photo's record: of an added photo the one kept, else one made anew from the packed table at each call. */
   photo(index: number): DemoPhoto {
     const added = this.added.get(index);
     if (added) return added;
-    return (this.cache[index] ??= this.generate(index));
+    if (this.generated.has(index)) {
+      const slot = index % RECENT_RECORDS;
+      const made = this.recent[slot];
+      return made?.index === index ? made : (this.recent[slot] = this.generated.get(index));
+    }
+    const photo = this.generate(index);
+    if (index >= 0 && index < this.baseCount) this.generated.put(photo);
+    return photo;
+  }
+
+  /** The albums of the photo, the first album first. */
+  albumsOf(index: number): readonly number[] {
+    if (this.added.has(index) || !this.generated.has(index)) return this.photo(index).albums;
+    return this.generated.albums(index);
+  }
+
+  /** Whether the photo has a location. */
+  isLocated(index: number): boolean {
+    if (this.added.has(index) || !this.generated.has(index)) return this.photo(index).located;
+    return this.generated.located(index);
   }
 
   /** Indexes of the live photos of each album of `DEMO_ALBUMS`, in storage order. */
   members(album: number): readonly number[] {
     if (this.membersCache?.version !== this.versionCounter) {
       const lists: number[][] = DEMO_ALBUMS.map(() => []);
-      for (const i of this.live()) for (const a of this.photo(i).albums) lists[a].push(i);
+      for (const i of this.live()) for (const a of this.albumsOf(i)) lists[a].push(i);
       this.membersCache = { version: this.versionCounter, lists };
     }
     return this.membersCache.lists[album] ?? [];
@@ -126,38 +156,54 @@ export class DemoLibrary {
   /** Indexes of the live photos with a location, in storage order. */
   located(): readonly number[] {
     if (this.locatedCache?.version !== this.versionCounter) {
-      this.locatedCache = { version: this.versionCounter, list: this.live().filter((i) => this.photo(i).located) };
+      this.locatedCache = { version: this.versionCounter, list: this.live().filter((i) => this.isLocated(i)) };
     }
     return this.locatedCache.list;
   }
 
   /**
-   * Makes every photo's record, identifiers and album lists ahead, in short tasks, so that the first listing
-   * of a large library (which needs all of them) does not hold the page for long, as the phone's host would not.
+   * Generates every photo and makes the album lists ahead, and with `platform` that platform's identifiers
+   * (the other platform's are made when asked for), in short tasks, so that the first listing of a large
+   * library (which needs all of them) does not hold the page for long, as the phone's host would not.
    */
-  prepare(): Promise<void> {
-    this.prepared ??= (async () => {
-      const slices = new TaskSlices();
-      for (let i = 0; i < this.baseCount; i++) {
-        this.photo(i);
-        this.androidPath(i);
-        this.iosId(i);
-        if (slices.due()) await slices.next();
+  prepare(platform?: IdPlatform): Promise<void> {
+    this.prepared ??= this.prepareRecords();
+    if (!platform) return this.prepared;
+    return (this.preparedIds[platform] ??= this.prepared.then(() => this.prepareIds(platform)).finally(() => this.ready.add(platform)));
+  }
+
+  /** `prepare(platform)` has completed. */
+  isPrepared(platform: IdPlatform): boolean {
+    return this.ready.has(platform);
+  }
+
+  private async prepareRecords(): Promise<void> {
+    const slices = new TaskSlices();
+    for (let i = 0; i < this.baseCount; i++) {
+      if (!this.generated.has(i)) this.generated.put(this.generate(i));
+      if ((i & 63) === 63 && slices.due()) await slices.next();
+    }
+    const version = this.versionCounter;
+    const live = this.live();
+    const lists: number[][] = DEMO_ALBUMS.map(() => []);
+    for (let k = 0; k < live.length; k++) {
+      for (const a of this.albumsOf(live[k])) lists[a].push(live[k]);
+      if (k % 256 === 255 && slices.due()) {
+        await slices.next();
+        // Changed meanwhile: `members` makes the lists anew when asked.
+        if (this.versionCounter !== version) return;
       }
-      const version = this.versionCounter;
-      const live = this.live();
-      const lists: number[][] = DEMO_ALBUMS.map(() => []);
-      for (let k = 0; k < live.length; k++) {
-        for (const a of this.photo(live[k]).albums) lists[a].push(live[k]);
-        if (k % 256 === 255 && slices.due()) {
-          await slices.next();
-          // Changed meanwhile: `members` makes the lists anew when asked.
-          if (this.versionCounter !== version) return;
-        }
-      }
-      if (this.versionCounter === version) this.membersCache = { version, lists };
-    })();
-    return this.prepared;
+    }
+    if (this.versionCounter === version) this.membersCache = { version, lists };
+  }
+
+  private async prepareIds(platform: IdPlatform): Promise<void> {
+    const slices = new TaskSlices();
+    for (let i = 0; i < this.baseCount; i++) {
+      if (platform === 'ios') this.iosId(i);
+      else this.androidPath(i);
+      if ((i & 63) === 63 && slices.due()) await slices.next();
+    }
   }
 
   // Identifiers. Each encodes the index; a lookup checks the whole identifier, so a made-up one finds nothing.
@@ -278,11 +324,9 @@ export class DemoLibrary {
   private generate(index: number): DemoPhoto {
     const r = new Random(hash32(this.seed, index));
     const first = r.weighted(PRIMARY_WEIGHTS);
-    const albums = [first];
-    if (r.next() < 0.12) {
-      const second = first === CAMERA ? [FAVORITES, ALBUM_INDEX.holidays, ALBUM_INDEX.family][r.weighted([2, 1, 1])] : FAVORITES;
-      albums.push(second);
-    }
+    let second: number | undefined;
+    if (r.next() < 0.12) second = first === CAMERA ? [FAVORITES, ALBUM_INDEX.holidays, ALBUM_INDEX.family][r.weighted([2, 1, 1])] : FAVORITES;
+    const albums = albumList(first, second);
     // More photos in recent years, as on a real phone.
     const created = START + Math.floor(Math.pow(r.next(), 0.7) * ((END - START) / 1000)) * 1000;
     const modified = r.next() < 0.6 ? created : created + Math.floor(r.next() * 60 * (DAY / 1000)) * 1000;
@@ -342,4 +386,89 @@ function toMillis(value: number | string): number {
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+const DATE_KNOWLEDGE: readonly DateKnowledge[] = ['known', 'noCreation', 'none'];
+
+/** One shared list per pair of albums, as most photos are in the same few. */
+const albumLists = new Map<number, readonly number[]>();
+
+function albumList(first: number, second: number | undefined): readonly number[] {
+  const key = first * 16 + (second === undefined ? 15 : second);
+  let list = albumLists.get(key);
+  if (!list) {
+    list = Object.freeze(second === undefined ? [first] : [first, second]);
+    albumLists.set(key, list);
+  }
+  return list;
+}
+
+/**
+ * The generated photos of a library as columns of numbers, some 28 bytes a photo where records with
+ * their dates and album lists take several times that. Holds what the generator gives (whole seconds,
+ * sizes under 65,536 pixels, at most two of the demo albums).
+ */
+class PackedPhotos {
+  /** 0 while not generated; else 1 | first album << 1 | (second album + 1) << 5 | rotation << 9 | dates << 11 | located << 13 | scene << 14. */
+  private readonly bits: Uint32Array;
+  private readonly createdSeconds: Uint32Array;
+  private readonly modifiedSeconds: Uint32Array;
+  private readonly widths: Uint16Array;
+  private readonly heights: Uint16Array;
+  private readonly hues: Float64Array;
+  private readonly variants: Uint32Array;
+
+  constructor(count: number) {
+    this.bits = new Uint32Array(count);
+    this.createdSeconds = new Uint32Array(count);
+    this.modifiedSeconds = new Uint32Array(count);
+    this.widths = new Uint16Array(count);
+    this.heights = new Uint16Array(count);
+    this.hues = new Float64Array(count);
+    this.variants = new Uint32Array(count);
+  }
+
+  has(index: number): boolean {
+    return this.bits[index] !== undefined && this.bits[index] !== 0;
+  }
+
+  put(p: DemoPhoto): void {
+    const i = p.index;
+    const second = p.albums.length > 1 ? p.albums[1] + 1 : 0;
+    this.bits[i] = 1 | (p.albums[0] << 1) | (second << 5) | (p.rotation << 9) | (DATE_KNOWLEDGE.indexOf(p.dates) << 11) | (p.located ? 1 << 13 : 0) | (p.scene << 14);
+    this.createdSeconds[i] = p.created / 1000;
+    this.modifiedSeconds[i] = p.modified / 1000;
+    this.widths[i] = p.width;
+    this.heights[i] = p.height;
+    this.hues[i] = p.hue;
+    this.variants[i] = p.variant;
+  }
+
+  albums(index: number): readonly number[] {
+    const bits = this.bits[index];
+    const second = (bits >>> 5) & 15;
+    return albumList((bits >>> 1) & 15, second === 0 ? undefined : second - 1);
+  }
+
+  located(index: number): boolean {
+    return (this.bits[index] & (1 << 13)) !== 0;
+  }
+
+  get(index: number): DemoPhoto {
+    const bits = this.bits[index];
+    return {
+      index,
+      albums: this.albums(index),
+      created: this.createdSeconds[index] * 1000,
+      modified: this.modifiedSeconds[index] * 1000,
+      dates: DATE_KNOWLEDGE[(bits >>> 11) & 3],
+      width: this.widths[index],
+      height: this.heights[index],
+      rotation: ((bits >>> 9) & 3) as 0 | 1 | 2 | 3,
+      located: (bits & (1 << 13)) !== 0,
+      scene: (bits >>> 14) & 15,
+      hue: this.hues[index],
+      variant: this.variants[index],
+    };
+  }
 }

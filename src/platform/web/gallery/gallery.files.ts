@@ -67,7 +67,7 @@ export class GalleryFileSystem implements FileSystem {
     DEMO_ALBUMS.forEach((album, a) => {
       if (album.folder !== folder) return;
       for (const i of lib.members(a)) {
-        if (lib.photo(i).albums[0] !== a) continue;
+        if (lib.albumsOf(i)[0] !== a) continue;
         const path = lib.androidPath(i);
         names.add(path.slice(path.lastIndexOf('/') + 1));
       }

@@ -52,7 +52,8 @@ export function registerGalleryHostMethods(router: MethodRouter, source: Gallery
     router.handle(method, async (argument) => {
       const os = source.operatingSystem();
       if (os === 'android' && IOS_ONLY.has(method)) throw new MissingPluginException(method, router.name);
-      await source.library.prepare();
+      // A gallery load asks a few times per photo: once prepared, no wait.
+      if (!source.library.isPrepared(os)) await source.library.prepare(os);
       return answer(argument, os);
     });
   };
@@ -161,7 +162,8 @@ function isPositive(n: unknown): n is number {
 
 /** "2021-05-14T10:15:30Z", or "" when unknown. */
 function isoText(ms: number | undefined): string {
-  return ms === undefined ? '' : new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  // The ISO text always ends in ".sssZ".
+  return ms === undefined ? '' : new Date(ms).toISOString().slice(0, -5) + 'Z';
 }
 
 /** "2021:05:14 10:15:30" in local time, as the camera writes it, or "" when unknown. */
