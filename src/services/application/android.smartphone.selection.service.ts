@@ -2,7 +2,6 @@ import {
   AndroidSmartphoneAlbumDetails,
   AndroidSmartphoneImageDetails,
 } from '@/classes/application/selection/android.smartphone.details';
-import { ImageDates } from '@/classes/application/selection/image.dates';
 import type { PixelSize } from '@/classes/application/selection/image.details.base';
 import type { AndroidPhotoNotification } from '@/classes/application/notifications/photo.notification';
 import { DataLoadingStatus } from '@/enums/data.loading.status';
@@ -256,8 +255,8 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
   /** Size and dates, asked at once; null (logged) when the photo cannot be read. */
   private async readNativePhoto(path: string): Promise<ReadPhoto | null> {
     try {
-      const [dimensions, dates] = await Promise.all([SmartphoneChannel.photoDimensions(path), this.getPhotoDates(path)]);
-      return { path, size: shownSize(dimensions), date: dates.createdDate ?? dates.modifiedDate };
+      const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(path), this.getPhotoDate(path)]);
+      return { path, size: shownSize(dimensions), date };
     } catch (e) {
       this.logging.warning(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
       return null;
@@ -272,10 +271,13 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
     return SmartphoneChannel.textList('photos_get', name);
   }
 
-  /** The creation date from the first text ("2021:05:14 10:15:30"), the modification from the last (epoch seconds). */
-  private async getPhotoDates(path: string): Promise<ImageDates> {
+  /**
+   * The creation date from the first text ("2021:05:14 10:15:30") when it parses, else the modification date
+   * from the last (epoch seconds), read only then: a gallery reads the dates of every photo.
+   */
+  private async getPhotoDate(path: string): Promise<Date | null> {
     const texts = await SmartphoneChannel.textList('photo_date_get', path);
-    return new ImageDates(parseExifDateTime(texts[0]), parseEpochSeconds(texts.length > 0 ? texts[texts.length - 1] : null));
+    return parseExifDateTime(texts[0]) ?? parseEpochSeconds(texts.length > 0 ? texts[texts.length - 1] : null);
   }
 
   // Shared steps.

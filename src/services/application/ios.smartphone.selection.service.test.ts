@@ -165,6 +165,17 @@ describe('answer by answer', () => {
     expect(list('-1')[0].size).toEqual(size);
   });
 
+  test('photos of one shown size share one size', async () => {
+    sizes.a = [3000, 2000, 1];
+    sizes.b = [2000, 3000, 0];
+    sizes.c = [3000, 2000, 0];
+    await loadGallery(world.gallery);
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => list('-1').find((image) => image.id === id)!.size);
+    expect(a).toBe(b);
+    expect(a).toEqual({ width: 2000, height: 3000 });
+    expect(c).toEqual({ width: 3000, height: 2000 });
+  });
+
   test.each<[string, unknown, Date | null]>([
     ['a creation date', ['2021-05-14T10:15:30Z', '2022-01-01T00:00:00Z'], new Date(Date.UTC(2021, 4, 14, 10, 15, 30))],
     ['a creation date with an offset', ['2021-05-14T10:15:30.250+02:00', ''], new Date(Date.UTC(2021, 4, 14, 8, 15, 30, 250))],

@@ -1,5 +1,4 @@
 import type { IOSPhotoNotification } from '@/classes/application/notifications/photo.notification';
-import { ImageDates } from '@/classes/application/selection/image.dates';
 import {
   IosSmartphoneAlbumDetails,
   IosSmartphoneImageDetails,
@@ -184,8 +183,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
   /** Size and dates, asked at once; null (logged) when the photo cannot be read. */
   private async photoIdToIosImageDetails(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails | null> {
     try {
-      const [dimensions, dates] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDates(id)]);
-      const date = dates.hasCreatedDate ? dates.createdDate : dates.modifiedDate;
+      const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDate(id)]);
       return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
     } catch (e) {
       this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
@@ -193,10 +191,13 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     }
   }
 
-  /** The creation date from the first text, the modification date from the last; ISO 8601 each. */
-  private async getPhotoDates(id: string): Promise<ImageDates> {
+  /**
+   * The creation date from the first text when it parses, else the modification date from the last; ISO 8601
+   * each. The second is read only when needed: a gallery reads the dates of every photo of every album.
+   */
+  private async getPhotoDate(id: string): Promise<Date | null> {
     const texts = await SmartphoneChannel.textList('photo_date_get', id);
-    return new ImageDates(parseIsoDateTime(texts[0]), parseIsoDateTime(texts.length > 0 ? texts[texts.length - 1] : null));
+    return parseIsoDateTime(texts[0]) ?? parseIsoDateTime(texts.length > 0 ? texts[texts.length - 1] : null);
   }
 
   /** An album keeps no cover it could not read; the next batch tries again. */

@@ -9,19 +9,17 @@ export const SmartphoneChannel = {
   async textList(method: string, argument?: unknown): Promise<string[]> {
     const answer = await nativeChannelPort.get().invokeMethod<unknown>(method, argument);
     if (answer === null) return [];
-    const texts: string[] = [];
-    // One pass that checks and copies: an album's list can hold 200,000 ids.
-    if (Array.isArray(answer)) for (const e of answer as unknown[]) if (typeof e === 'string') texts.push(e);
-    if (!Array.isArray(answer) || texts.length !== answer.length) {
-      throw new FormatException(`${method} answered ${describe(answer)} where a list of texts was expected.`);
-    }
-    return texts;
+    // By index, as an album's list can hold 200,000 ids: a hole reads as no text. Then one copy of the right size.
+    let texts = Array.isArray(answer);
+    if (texts) for (let i = 0, list = answer as unknown[]; texts && i < list.length; i++) texts = typeof list[i] === 'string';
+    if (!texts) throw new FormatException(`${method} answered ${describe(answer)} where a list of texts was expected.`);
+    return (answer as string[]).slice();
   },
 
   /** "photo_size_get": exactly three integers, width, height and rotation. */
   async photoDimensions(id: string): Promise<PhotoDimensions> {
     const answer = await nativeChannelPort.get().invokeMethod<unknown>('photo_size_get', id);
-    if (!Array.isArray(answer) || answer.length !== 3 || !answer.every((n) => Number.isSafeInteger(n))) {
+    if (!Array.isArray(answer) || answer.length !== 3 || !Number.isSafeInteger(answer[0]) || !Number.isSafeInteger(answer[1]) || !Number.isSafeInteger(answer[2])) {
       throw new FormatException(`photo_size_get answered ${describe(answer)} where three integers were expected.`);
     }
     const [width, height, rotation] = answer as number[];
@@ -41,7 +39,27 @@ export const SmartphoneChannel = {
 /** The size as shown: a quarter or three-quarter turn swaps the sides. */
 export function shownSize(dimensions: PhotoDimensions): PixelSize {
   const turned = dimensions.rotation === 1 || dimensions.rotation === 3;
-  return turned ? { width: dimensions.height, height: dimensions.width } : { width: dimensions.width, height: dimensions.height };
+  return turned ? sharedSize(dimensions.height, dimensions.width) : sharedSize(dimensions.width, dimensions.height);
+}
+
+/** Distinct sizes kept for sharing; a library of sizes all different shares only so many. */
+const MAX_SHARED_SIZES = 1024;
+const SIDE_SPAN = 2 ** 26;
+const sharedSizes = new Map<number, PixelSize>();
+
+/**
+ * One frozen size per width and height: a phone's photos come in a few sizes, and a gallery holds a record
+ * per photo and album, each of which would otherwise keep a size of its own.
+ */
+function sharedSize(width: number, height: number): PixelSize {
+  if (width < 0 || height < 0 || width >= SIDE_SPAN || height >= SIDE_SPAN) return { width, height };
+  const key = width * SIDE_SPAN + height;
+  let size = sharedSizes.get(key);
+  if (!size) {
+    size = Object.freeze({ width, height });
+    if (sharedSizes.size < MAX_SHARED_SIZES) sharedSizes.set(key, size);
+  }
+  return size;
 }
 
 const EXIF_DATE_TIME = /^(\d+):(\d+):(\d+) (\d+):(\d+):(\d+)$/;
@@ -52,6 +70,11 @@ const EXIF_DATE_TIME = /^(\d+):(\d+):(\d+) (\d+):(\d+):(\d+)$/;
  */
 export function parseExifDateTime(text: string | null | undefined): Date | null {
   if (!text) return null;
+  // The form cameras write, read by hand: a gallery reads one per photo.
+  if (text.length === 19 && at(text, 4, 58) && at(text, 7, 58) && at(text, 10, 32) && at(text, 13, 58) && at(text, 16, 58)) {
+    const fields = sixFields(text);
+    if (fields) return localDate(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], 0);
+  }
   const m = EXIF_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
@@ -70,6 +93,11 @@ const ISO_DATE_TIME =
 /** An ISO 8601 date or date-time; without a zone it is local time. Null when it does not parse. */
 export function parseIsoDateTime(text: string | null | undefined): Date | null {
   if (!text) return null;
+  // "2021-05-14T10:15:30Z", the form hosts write, read by hand: a gallery reads one per photo.
+  if (text.length === 20 && at(text, 4, 45) && at(text, 7, 45) && at(text, 10, 84) && at(text, 13, 58) && at(text, 16, 58) && at(text, 19, 90)) {
+    const fields = sixFields(text);
+    if (fields) return calendarDate(true, fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], 0);
+  }
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
@@ -82,6 +110,33 @@ export function parseIsoDateTime(text: string | null | undefined): Date | null {
   const digits = zone.slice(1).replace(':', '');
   const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
   return validDate(new Date(utc.getTime() - sign * offsetMinutes * 60_000));
+}
+
+function at(text: string, index: number, code: number): boolean {
+  return text.charCodeAt(index) === code;
+}
+
+/** Year, month, day, hour, minute and second at the places both fixed forms keep them; null when one is not all digits. */
+function sixFields(text: string): [number, number, number, number, number, number] | null {
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  return [year, month, day, hour, minute, second];
+}
+
+/** The decimal number text[from, to) spells; -1 when a character is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
 }
 
 function localDate(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date | null {
