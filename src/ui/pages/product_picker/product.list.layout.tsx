@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { HiddenScrollBehavior, ScrollConfiguration } from '@/overrides/scroll_behavior/hidden.scroll_behavior';
 import { DynamicProducts } from '@/state/dynamic.products';
 import { PinkThemeData } from '@/themes/theme_data/pink.theme_data';
@@ -96,7 +96,37 @@ function ListBody<E extends PickerElement>({ model, showBackButton, card, versio
 }
 
 function Card<E extends PickerElement>({ model, element, card }: { model: ProductListPageModel<E>; element: E; card: (e: E) => CardData }): ReactNode {
-  const data = card(element);
+  return <BuiltCard model={model} element={element} data={card(element)} />;
+}
+
+interface BuiltCardProps<E extends PickerElement> {
+  model: ProductListPageModel<E>;
+  element: E;
+  data: CardData;
+}
+
+/**
+ * The card of an element as its data reads now. A rebuild whose element and data are those of the last build
+ * (a catalogue picture has arrived: the catalogue notifies once per file) keeps that build, whose picture
+ * looks itself up again: the whole list is not built anew for each file while the first screen is in use.
+ */
+const BuiltCard = memo(function BuiltCard<E extends PickerElement>({ model, element, data }: BuiltCardProps<E>): ReactNode {
   const cardModel = new ProductSelectionCardComponentModel(data.color, data.discount, data.image, () => model.tap(element), data.title, data.ids);
   return <ProductSelectionCardComponent model={cardModel} />;
+}, sameCard) as <E extends PickerElement>(props: BuiltCardProps<E>) => ReactNode;
+
+function sameCard<E extends PickerElement>(a: BuiltCardProps<E>, b: BuiltCardProps<E>): boolean {
+  const [x, y] = [a.data, b.data];
+  return (
+    a.model === b.model &&
+    a.element === b.element &&
+    x.title === y.title &&
+    x.discount === y.discount &&
+    x.color === y.color &&
+    x.image === y.image &&
+    x.ids.product === y.ids.product &&
+    x.ids.productStyle === y.ids.productStyle &&
+    x.ids.productColor === y.ids.productColor &&
+    x.ids.productFormat === y.ids.productFormat
+  );
 }

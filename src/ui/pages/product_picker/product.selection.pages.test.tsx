@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProductService } from '@/services/application/product.service';
+import { DynamicProducts } from '@/state/dynamic.products';
 import { locator } from '@/services/locator';
 import { g_route } from '@/util/app.navigate';
 import { catalogue, color, format, product, style } from '../../../../test/catalogue.fixture';
@@ -65,6 +66,18 @@ describe('the product list', () => {
       'Canvas',
       'Book',
     ]);
+  });
+
+  it('shows a new catalogue on its cards, and the same after a notification that changes nothing', async () => {
+    render(<ProductSelectionPage model={new ProductSelectionPageModel()} />);
+    const titles = async () => (await findCards()).map((c) => within(c).getAllByText(/./)[0].textContent);
+    expect(await titles()).toEqual(['Prints', 'Canvas', 'Book']);
+    act(() => DynamicProducts.instance.notifyListeners());
+    expect(await titles()).toEqual(['Prints', 'Canvas', 'Book']);
+    const renamed = shop();
+    (renamed.qor_products as unknown[])[0] = el(product, 'Photo prints', 1, []);
+    act(() => loadCatalogue(renamed));
+    expect(await titles()).toEqual(['Photo prints', 'Canvas', 'Book']);
   });
 
   it('shows the header and no cards for an empty catalogue', async () => {
