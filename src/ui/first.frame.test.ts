@@ -48,7 +48,28 @@ describe('holding work for the first screen', () => {
     happen(frame);
     await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 200 : 0);
     if (wait > 0) expect(await settled(hold)).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
+    // Released waiters go on one task later.
+    await vi.advanceTimersByTimeAsync(250);
     expect(await settled(hold)).toBe(true);
+  });
+
+  it('lets each waiter go on in a task of its own, in the order they began to wait', async () => {
+    vi.useFakeTimers();
+    const frame = await load();
+    frame.firstScreenComing();
+    const ran: string[] = [];
+    void frame.afterFirstScreen().then(() => {
+      ran.push('gallery');
+      // Work a waiter queues is done before the next waiter begins: they share no task.
+      void Promise.resolve().then(() => ran.push('gallery, its own next step'));
+    });
+    void frame.firstScreenHold().then(() => ran.push('held'));
+    void frame.afterFirstScreen().then(() => ran.push('screens'));
+    frame.firstScreenAbandoned();
+    await flushPromises();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    // What waits on the hold comes after what waits on the first screen itself, as before.
+    expect(ran).toEqual(['gallery', 'gallery, its own next step', 'screens', 'held']);
   });
 });

@@ -14,9 +14,17 @@ const drawn = new Promise<void>((resolve) => {
 });
 let held: Promise<void> | null = null;
 
+/**
+ * Once released, each waiter goes on in a task of its own, in the order they began to wait: together they
+ * would hold the page for one long task right after the first screen, just as the customer starts to use it.
+ */
+function ownTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Resolves once the first screen's content has been painted (or the shell has waited long enough for it). */
 export function afterFirstScreen(): Promise<void> {
-  return drawn;
+  return drawn.then(ownTask);
 }
 
 /**
@@ -37,7 +45,7 @@ export function firstScreenAbandoned(): void {
  * screen while the start shows one, at once where no first screen is coming (tools, tests).
  */
 export function firstScreenHold(): Promise<void> {
-  return held ?? Promise.resolve();
+  return held ? held.then(ownTask) : Promise.resolve();
 }
 
 /** A frame is painted by the time the task after the next animation frame runs. */
