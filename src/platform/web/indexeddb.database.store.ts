@@ -20,20 +20,32 @@ function range(path: string, from = -Infinity, to = Infinity): IDBKeyRange {
   return IDBKeyRange.bound([path, from], [path, to]);
 }
 
+/** A file read ahead; `underLock` when this page held the file's lock as the read began. */
+interface AheadLoad {
+  stored: StoredDatabase | null;
+  underLock: boolean;
+}
+
 interface ReadAhead {
   idb: IdbDatabase;
-  loads: Map<string, Promise<StoredDatabase | null>>;
+  loads: Map<string, Promise<AheadLoad>>;
 }
 
 /**
  * Opens the store and starts reading the given database files ahead of the app, from the page's first
  * script; the first store on the same factory and name takes the open database and the reads over.
+ * `held` tells whether the page holds a file's lock (asked for ahead too): a read begun under it needs no
+ * second look once the app holds the same lock.
  */
-export function readDatabasesAhead(factory: IDBFactory, paths: readonly string[], name = STORE_NAME): void {
+export function readDatabasesAhead(factory: IDBFactory, paths: readonly string[], held: (path: string) => boolean = () => false, name = STORE_NAME): void {
   const store = new IndexedDbDatabaseStore(factory, name);
-  const loads = new Map<string, Promise<StoredDatabase | null>>();
+  const loads = new Map<string, Promise<AheadLoad>>();
   for (const path of paths) {
-    const load = store.load(path);
+    const load = store.idb.get().then(async () => {
+      // The read's transaction begins in this same task, in `load`: no lock changes hands in between.
+      const underLock = held(path);
+      return { stored: await store.load(path), underLock };
+    });
     // A failure shows when the app opens the file and reads it again.
     load.catch(() => undefined);
     loads.set(path, load);
@@ -48,7 +60,7 @@ export function readDatabasesAhead(factory: IDBFactory, paths: readonly string[]
 export class IndexedDbDatabaseStore implements DatabaseStore {
   readonly idb: IdbDatabase;
   /** Reads made ahead, each served once: while this store has written nothing and the file is still as read. */
-  private ahead = new Map<string, Promise<StoredDatabase | null>>();
+  private ahead = new Map<string, Promise<AheadLoad>>();
 
   constructor(factory: IDBFactory, name = STORE_NAME) {
     const early = takeAhead<ReadAhead>(factory, name);
@@ -68,8 +80,9 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
     const early = this.ahead.get(path);
     if (early) {
       this.ahead.delete(path);
-      const stored = await early.catch(() => undefined);
-      if (stored !== undefined && (await this.stillStored(path, stored).catch(() => false))) return stored;
+      const read = await early.catch(() => undefined);
+      // Read under the lock the app now holds, or still as stored: served; else read again.
+      if (read && (read.underLock || (await this.stillStored(path, read.stored).catch(() => false)))) return read.stored;
     }
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readonly');
     const file = await idbRequest(tx.objectStore(FILES).get(path) as IDBRequest<FileRecord | undefined>);

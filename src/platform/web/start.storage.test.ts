@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { IndexedDbCloudPersistence } from './cloud.persistence';
 import { WebCredentialStorage } from './credential.storage.web';
 import { DamagedDatabaseError } from './database.store';
@@ -7,6 +7,8 @@ import { IndexedDbFileSystem } from './indexeddb.file.system';
 import { SqlJsEngine } from './sqljs.engine';
 import { readStartStorageAhead, START_DATABASE } from './start.storage';
 import { loadSqlJsForNode } from '../../../test/node.sqljs';
+import { FakeLocks } from '../../../test/fakes/fake.locks';
+import { databaseLock } from './database.lock';
 
 async function storedInstallation(factory: IDBFactory): Promise<void> {
   await new WebCredentialStorage(factory).write('lc_accessToken_facebook', 'EAAB');
@@ -86,13 +88,36 @@ describe('reading the start-up storage ahead', () => {
     expect(await new WebCredentialStorage(factory).read('lc_accessToken_facebook')).toBe('EAAD');
   });
 
+  /** An engine of a page whose opens hold the file's lock, as the app's do. */
+  const lockedEngine = (factory: IDBFactory, locks: FakeLocks) =>
+    new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents', exclusive: (path, blocked) => databaseLock(path, blocked, locks.asLockManager) });
+
+  it('serves the database read under the lock the app takes over without reading it a second time', async () => {
+    const factory = new IDBFactory();
+    await storedInstallation(factory);
+    const locks = new FakeLocks();
+    readStartStorageAhead(factory, locks.asLockManager);
+    const reads = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const db = await lockedEngine(factory, locks).open(START_DATABASE);
+      expect((await db.query('SELECT a FROM t', [])).rows).toEqual([[1]]);
+      // The second look at a read made ahead reads the file's record and its journal's keys.
+      expect(reads.mock.calls.filter(([stores]) => (typeof stores === 'string' ? stores : [...stores].join()) === 'files,journal')).toEqual([]);
+      expect(locks.requests).toBe(1);
+      await db.close();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it('reads the database again when another page wrote it after the read began', async () => {
     const factory = new IDBFactory();
     await storedInstallation(factory);
-    // Another page that still has the database open, and writes while this one starts.
-    const other = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
+    // Another page that still has the database open (and its lock), and writes while this one starts.
+    const locks = new FakeLocks();
+    const other = lockedEngine(factory, locks);
     const open = await other.open(START_DATABASE);
-    readStartStorageAhead(factory);
+    readStartStorageAhead(factory, locks.asLockManager);
     // Opened after the read ahead's open: once it is open, the read ahead has begun, before the write.
     await new Promise<void>((resolve) => {
       const later = factory.open('lumora-sqlite', 1);
@@ -104,8 +129,7 @@ describe('reading the start-up storage ahead', () => {
     await open.run('INSERT INTO t VALUES (2)', []);
     await open.close();
 
-    const engine = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
-    const db = await engine.open(START_DATABASE);
+    const db = await lockedEngine(factory, locks).open(START_DATABASE);
     expect((await db.query('SELECT a FROM t ORDER BY a', [])).rows).toEqual([[1], [2]]);
     await db.run('INSERT INTO t VALUES (3)', []);
     await db.close();
