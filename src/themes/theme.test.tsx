@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NotImplementedException } from '@/exceptions';
@@ -60,6 +61,19 @@ describe('PinkThemeData', () => {
     runAs(os);
     render(<PinkThemeData builder={() => <Probe />} />);
     expect(screen.getByText(`${brightness} #ea8daa #ffffff #ffffff`)).toBeInTheDocument();
+  });
+
+  it('keeps its theme across rebuilds, so that the views under it are not built again', () => {
+    runAs('android');
+    let builds = 0;
+    const Counted = memo(function Counted() {
+      useTheme();
+      builds++;
+      return null;
+    });
+    const { rerender } = render(<PinkThemeData builder={() => <Counted />} />);
+    rerender(<PinkThemeData builder={() => <Counted />} />);
+    expect(builds).toBe(1);
   });
 
   it('refuses any other platform', () => {

@@ -5,8 +5,21 @@ import { ACCENT_COLOR, AppTheme } from '../app.theme';
 import { Colors } from '../color';
 import { Theme, type Brightness, type ThemeData } from '../theme';
 
+/** One theme per platform: a new theme object would make every view under it build again at each rebuild of its page. */
+const pinkThemes = new Map<string, ThemeData>();
+
 /** The pink theme of the newer pages, for the platform the app runs on. */
 export function pinkThemeData(): ThemeData {
+  const os: string = currentOperatingSystem();
+  let theme = pinkThemes.get(os);
+  if (!theme) {
+    theme = makePinkThemeData();
+    pinkThemes.set(os, theme);
+  }
+  return theme;
+}
+
+function makePinkThemeData(): ThemeData {
   return {
     primaryColor: ACCENT_COLOR,
     primarySwatch: AppTheme.swatch,
