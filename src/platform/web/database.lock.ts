@@ -14,7 +14,7 @@ const lockName = (path: string) => `lumora-sqlite:${path}`;
 
 interface Held {
   /** True from the moment the page holds the lock. */
-  held: boolean;
+  readonly held: boolean;
   acquired: Promise<() => void>;
 }
 
@@ -22,16 +22,21 @@ interface Held {
 const ahead = new Map<string, Held>();
 
 function request(locks: LockManager, path: string): Held {
-  const lock: Held = { held: false, acquired: Promise.resolve(() => {}) };
-  lock.acquired = new Promise((acquired, failed) => {
+  let held = false;
+  const acquired = new Promise<() => void>((resolve, failed) => {
     locks
       .request(lockName(path), () => {
-        lock.held = true;
-        return new Promise<void>((release) => acquired(release));
+        held = true;
+        return new Promise<void>((release) => resolve(release));
       })
       .catch((e: unknown) => failed(e instanceof Error ? e : new Error(String(e))));
   });
-  return lock;
+  return {
+    get held() {
+      return held;
+    },
+    acquired,
+  };
 }
 
 /** The page's Web Locks, where the browser has them. */

@@ -10,9 +10,9 @@ export const SmartphoneChannel = {
     const answer = await nativeChannelPort.get().invokeMethod<unknown>(method, argument);
     if (answer === null) return [];
     // By index, as an album's list can hold 200,000 ids: a hole reads as no text. Then one copy of the right size.
-    let texts = Array.isArray(answer);
-    if (texts) for (let i = 0, list = answer as unknown[]; texts && i < list.length; i++) texts = typeof list[i] === 'string';
-    if (!texts) throw new FormatException(`${method} answered ${describe(answer)} where a list of texts was expected.`);
+    let allTexts = Array.isArray(answer);
+    if (allTexts) for (let i = 0, list = answer as unknown[]; allTexts && i < list.length; i++) allTexts = typeof list[i] === 'string';
+    if (!allTexts) throw new FormatException(`${method} answered ${describe(answer)} where a list of texts was expected.`);
     return (answer as string[]).slice();
   },
 
