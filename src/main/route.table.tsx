@@ -43,6 +43,7 @@ const personalize = () =>
     import('@/ui/pages/photos_picker/personalize/personalize.page.model'),
   ]);
 
+const menu = () => import('@/screen/menu/menu');
 const selectedProductDetails = () => import('@/ui/pages/product_picker/selected.product.details.page');
 const cropEditor = () => import('@/screen/crop/crop');
 
@@ -50,6 +51,7 @@ const cropEditor = () => import('@/screen/crop/crop');
 setCropEditorOpener(async (photo) => (await loadOnce(cropEditor)).openCropDialog(photo));
 
 const LOADERS: readonly ModuleLoader<unknown>[] = [
+  menu,
   selectedProductDetails,
   parameters,
   photosPicker,
@@ -89,6 +91,11 @@ export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/order_details': (argument) =>
     typeof argument === 'string' ? () => <LazyScreen load={orderDetails} build={(m) => <m.OrderDetails orderId={argument} />} /> : undefined,
 };
+
+/** The side menu, from a chunk of its own (the first one loaded ahead). */
+export function SideMenu() {
+  return <LazyScreen load={menu} build={(m) => <m.Menu />} />;
+}
 
 /** Loads every later screen's chunk, one after another, so that moving on never waits for one. */
 export async function prefetchRouteScreens(): Promise<void> {

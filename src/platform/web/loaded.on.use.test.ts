@@ -23,7 +23,7 @@ describe('an implementation loaded at its first use', () => {
     const third = used.run((i) => i.add('c'));
     await expect(Promise.all([first, second, third])).resolves.toEqual(['a', 'b', 'c']);
     expect(impl.log).toEqual(['a', 'b', 'c']);
-    used.run((i) => i.add('d'));
+    void used.run((i) => i.add('d'));
     // Once it is there, a call reaches it before the caller goes on.
     expect(impl.log).toEqual(['a', 'b', 'c', 'd']);
     expect(load).toHaveBeenCalledTimes(1);

@@ -16,14 +16,14 @@ export class LoadedOnUse<T> {
     return loadedModule(this.load);
   }
 
-  run<R>(use: (impl: T) => Promise<R>): Promise<R> {
+  run<R>(call: (impl: T) => Promise<R>): Promise<R> {
     const impl = this.current;
-    if (impl !== undefined && this.waiting === 0) return use(impl);
+    if (impl !== undefined && this.waiting === 0) return call(impl);
     this.waiting++;
     return loadOnce(this.load).then(
       (loaded) => {
         this.waiting--;
-        return use(loaded);
+        return call(loaded);
       },
       (e: unknown) => {
         this.waiting--;
