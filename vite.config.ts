@@ -8,6 +8,7 @@ import { cspPlugin } from './build/csp.plugin.ts';
 import { earlyScriptPlugin } from './build/early.script.plugin.ts';
 import { compileHintsPlugin } from './build/compile.hints.plugin.ts';
 import { assetCachePlugin } from './build/asset.cache.plugin.ts';
+import { pageScriptPlugin } from './build/page.script.plugin.ts';
 
 const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -16,7 +17,7 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD_NUMBER ??= '1';
 
 export default defineConfig({
-  plugins: [logPlacePlugin(), react(), demoApiPlugin(), cspPlugin(), earlyScriptPlugin(), compileHintsPlugin({ dynamicAtStart: ['early'] }), assetCachePlugin()],
+  plugins: [logPlacePlugin(), react(), demoApiPlugin(), pageScriptPlugin(), cspPlugin(), earlyScriptPlugin(), compileHintsPlugin({ dynamicAtStart: ['early'] }), assetCachePlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -31,15 +32,17 @@ function originOf(address: string): string | null {
 /**
  * The page's policy: scripts, styles, fonts, fetches and frames from the app's own origin; pictures also
  * from `blob:` and `data:`; the configured API origins for fetches, pictures and the sign-in frames; the
- * database engine's WebAssembly; no inline script, no plugin content. React sets styles through the DOM,
- * which the policy does not restrict.
+ * database engine's WebAssembly; no inline script but the page's own, named by their digests
+ * (`inlineScripts`), no plugin content. React sets styles through the DOM, which the policy does not
+ * restrict.
  */
-export function contentSecurityPolicy(apiOrigins: readonly string[]): string {
+export function contentSecurityPolicy(apiOrigins: readonly string[], inlineScripts: readonly string[] = []): string {
   const api = apiOrigins.join(' ');
   const withApi = (...sources: string[]) => [...sources, ...(api ? [api] : [])].join(' ');
+  const digests = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...digests].join(' '),
     "style-src 'self'",
     "font-src 'self' data:",
     `img-src ${withApi("'self'", 'blob:', 'data:')}`,
@@ -61,12 +64,14 @@ export function cspPlugin(): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    transformIndexHtml() {
+    // Last, once every inline script is in the page.
+    transformIndexHtml: { order: 'post', handler(html) {
+      const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
       const configuration: unknown = JSON.parse(readFileSync(path.join(root, 'assets/configurations/application.configuration.json'), 'utf8'));
       const origins = configuredOrigins(configuration);
       const api = process.env.VITE_API_URL && originOf(process.env.VITE_API_URL);
       if (api && !origins.includes(api)) origins.push(api);
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins) }, injectTo: 'head-prepend' }];
-    },
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins, inline) }, injectTo: 'head-prepend' }];
+    } },
   };
 }

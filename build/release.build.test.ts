@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,8 @@ describe('the page policy', () => {
     expect(policy).toContain("img-src 'self' blob: data: https://api.test;");
     expect(policy).toContain("connect-src 'self' blob: data: https://api.test;");
     expect(policy).not.toContain('unsafe-inline');
+    // An inline script of the page's own is named by its SHA-256 digest.
+    expect(contentSecurityPolicy([], ['a'])).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-ypeBEsobvcr6wjGzmiPcTaeG7/gUfE5yuYB3ha/uSLs=';");
   });
 });
 
@@ -34,14 +37,20 @@ describe('a release build', () => {
   }, 60_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('has no test hooks and declares its policy, without inline scripts', () => {
+  it('has no test hooks and declares its policy, with one inline script of its own, allowed by its digest', () => {
     expect(built.status, String(built.stderr)).toBe(0);
     const scripts = readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const file of scripts) expect(readFileSync(path.join(out, 'assets', file), 'utf8')).not.toContain('__lumora');
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39;;/);
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    expect(inline[0]).toContain('lumora.pageStart');
+    const digest = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+    expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39; &#39;wasm-unsafe-eval&#39; &#39;sha256-${digest}&#39;;`);
+    // It runs before the stylesheets, which would hold it back, and after the scripts' downloads are asked for.
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.lastIndexOf('<link rel="modulepreload"'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
   });
 
   it("keeps the app's pictures out of its entry, React in a chunk of its own, and preloads the launch logo and the first screen's fonts", () => {

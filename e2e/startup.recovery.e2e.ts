@@ -33,12 +33,24 @@ test('a refused engine script at the first start shows "Try Again"; a good scrip
   await expect(page.getByText('The app could not start.')).toHaveCount(0);
 });
 
+/** How many journal entries of the start's database are in IndexedDB. */
+async function storedJournalEntries(): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('lumora-sqlite', 1);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
+  });
+  const count = db.transaction('journal').objectStore('journal').count(IDBKeyRange.bound(['/documents/lumora.db', -Infinity], ['/documents/lumora.db', Infinity]));
+  const n = await new Promise<number>((resolve) => (count.onsuccess = () => resolve(count.result)));
+  db.close();
+  return n;
+}
+
 test('a damaged database starts fresh, and the damaged one is kept under another name', async ({ page }) => {
   await started(page);
-  // A first start stores its database with its first write, which may come after the first screen.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __lumora: Hooks }).__lumora.platform.sqlite.exists('/documents/lumora.db')))
-    .toBe(true);
+  // A first start stores its database with its first write, which may come after the first screen (the
+  // engine counts an open database as there before that).
+  await expect.poll(() => page.evaluate(storedJournalEntries)).toBeGreaterThan(0);
   // A page of the app's origin that does not run the app, so that the database is not open.
   await page.goto('/demo-api/assets/icon-quality.png');
   const damaged = await page.evaluate(async () => {

@@ -107,6 +107,8 @@ export class DynamicProducts extends ChangeNotifier {
   private downloadingId: string | null = null;
   /** A fetch was refused while busy: it runs once more when the running work ends. */
   private fetchQueued = false;
+  /** Asset id → how many times a download run has written its file in this process. */
+  private readonly written = new Map<string, number>();
 
   get currentProductStore(): FlatValue<_CurrentProductStore> {
     if (!this._currentProductStore) throw new Error('DynamicProducts.initialize() has not finished.');
@@ -198,6 +200,14 @@ export class DynamicProducts extends ChangeNotifier {
       return null;
     }
     return asset.url ?? null;
+  }
+
+  /**
+   * How many times a download has written the asset's file since the process started: a view of one picture
+   * need look its file up again only when this or the catalogue has changed, not at every file's arrival.
+   */
+  fileWrites(id: string): number {
+    return this.written.get(id) ?? 0;
   }
 
   /**
@@ -403,6 +413,7 @@ export class DynamicProducts extends ChangeNotifier {
         const asset = this.assetsToDownload[0];
         try {
           await this.download(asset, folder);
+          this.written.set(asset.id!, this.fileWrites(asset.id!) + 1);
           this.notifyListeners();
         } catch (e) {
           log_err(errorText(e));

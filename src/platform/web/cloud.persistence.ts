@@ -1,6 +1,9 @@
 import { Timestamp } from '../cloud.store';
 import { idbDone, idbRequest, leaveAhead, stringKeyed, takeAhead } from './idb';
 import { isBytes, isStoredMap, newMap, PendingTimestamp, type StoredMap, type StoredValue } from './cloud.values';
+import { CLOUD_DATABASE, CLOUD_DOCUMENTS as DOCUMENTS, CLOUD_META as META, createCloudStores, type EarlyDatabase } from './start.databases';
+
+export { CLOUD_DATABASE };
 
 /**
  * A stored value in a tagged form that survives structured cloning: texts, numbers, booleans, null and
@@ -79,10 +82,6 @@ export function decodeDocument(encoded: unknown): StoredMap {
   return value;
 }
 
-const DOCUMENTS = 'documents';
-const META = 'meta';
-export const CLOUD_DATABASE = 'lumora_cloud_store';
-
 interface ReadAhead {
   db: Promise<IDBDatabase>;
   documents: Promise<unknown[]>;
@@ -109,11 +108,21 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
   }
 
   /**
-   * Opens the database and reads its documents and settings ahead of the app, from the page's first script;
-   * the first persistence on the same factory and database takes them over.
+   * Opens the database and reads its documents and settings ahead of the app, from the page's first script,
+   * or takes what the page's inline script opened and read (`early`: the documents, the settings' keys and
+   * values); the first persistence on the same factory and database takes them over.
    */
-  static readAhead(factory: IDBFactory = indexedDB, databaseName = CLOUD_DATABASE): void {
+  static readAhead(factory: IDBFactory = indexedDB, databaseName = CLOUD_DATABASE, early?: EarlyDatabase): void {
     const reader = new IndexedDbCloudPersistence(databaseName, factory);
+    if (early) {
+      const db = early.db.catch(() => reader.open());
+      const read = early.reads.then(([documents, keys, values]): [unknown[], Map<string, unknown>] => [
+        documents as unknown[],
+        stringKeyed(keys as IDBValidKey[], values as unknown[]),
+      ]);
+      leaveAhead(factory, databaseName, { db, documents: read.then(([documents]) => documents), meta: read.then(([, meta]) => meta) } satisfies ReadAhead);
+      return;
+    }
     const db = reader.open();
     const read = db.then(async (opened): Promise<[unknown[], Map<string, unknown>]> => {
       const tx = opened.transaction([DOCUMENTS, META]);
@@ -177,11 +186,7 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
   private open(): Promise<IDBDatabase> {
     return (this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const open = this.factory.open(this.databaseName, 1);
-      open.onupgradeneeded = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains(DOCUMENTS)) db.createObjectStore(DOCUMENTS, { keyPath: 'path' });
-        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-      };
+      open.onupgradeneeded = () => createCloudStores(open.result);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error ?? new Error(`Unable to open ${this.databaseName}.`));
     }));

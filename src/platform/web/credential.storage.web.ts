@@ -1,14 +1,12 @@
 import type { CredentialStorage } from '../credential.storage';
 import { idbDone, leaveAhead, stringKeyed, takeAhead } from './idb';
-
-const DB_NAME = 'lumora-credentials';
-const STORE = 'credentials';
+import { CREDENTIALS as STORE, CREDENTIALS_DATABASE as DB_NAME, createCredentialStores, type EarlyDatabase } from './start.databases';
 
 /** Opens the credential database, creating it on first use. */
 export function openCredentialDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const open = factory.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onupgradeneeded = () => createCredentialStores(open.result);
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error ?? new Error('Could not open the credential store.'));
   });
@@ -22,9 +20,15 @@ interface ReadAhead {
 
 /**
  * Opens the credential database and reads what it holds (a couple of entries) ahead of the app, from the
- * page's first script; the first `WebCredentialStorage` on the same factory takes both over.
+ * page's first script, or takes what the page's inline script opened and read (`early`: every key and every
+ * value); the first `WebCredentialStorage` on the same factory takes both over.
  */
-export function readCredentialsAhead(factory: IDBFactory): void {
+export function readCredentialsAhead(factory: IDBFactory, early?: EarlyDatabase): void {
+  if (early) {
+    const values = early.reads.then(([keys, all]) => stringKeyed(keys as IDBValidKey[], all as unknown[]));
+    leaveAhead(factory, DB_NAME, { db: early.db.catch(() => openCredentialDatabase(factory)), values } satisfies ReadAhead);
+    return;
+  }
   const db = openCredentialDatabase(factory);
   const values = db.then(async (opened) => {
     const tx = opened.transaction(STORE, 'readonly');

@@ -1,3 +1,5 @@
+import { databaseLockName, requestLock, type HeldLock } from './start.databases';
+
 /**
  * A database file's Web Lock, held until released: a second tab's open waits until the first tab closes
  * the file or goes away. The page's first script asks for the start's database ahead of the app, so that
@@ -10,34 +12,10 @@
  */
 const BLOCKED_AFTER_MS = 500;
 
-const lockName = (path: string) => `lumora-sqlite:${path}`;
-
-interface Held {
-  /** True from the moment the page holds the lock. */
-  readonly held: boolean;
-  acquired: Promise<() => void>;
-}
-
 /** Locks asked for ahead of the app, by file, until its open takes them over. */
-const ahead = new Map<string, Held>();
+const ahead = new Map<string, HeldLock>();
 
-function request(locks: LockManager, path: string): Held {
-  let held = false;
-  const acquired = new Promise<() => void>((resolve, failed) => {
-    locks
-      .request(lockName(path), () => {
-        held = true;
-        return new Promise<void>((release) => resolve(release));
-      })
-      .catch((e: unknown) => failed(e instanceof Error ? e : new Error(String(e))));
-  });
-  return {
-    get held() {
-      return held;
-    },
-    acquired,
-  };
-}
+const request = (locks: LockManager, path: string): HeldLock => requestLock(locks, databaseLockName(path));
 
 /** The page's Web Locks, where the browser has them. */
 export function pageLocks(): LockManager | undefined {
@@ -45,12 +23,13 @@ export function pageLocks(): LockManager | undefined {
 }
 
 /**
- * Asks for the lock of the file at `path` now, for the first `databaseLock` of the same file. The answer
- * tells, at any moment, whether this page holds it yet.
+ * Asks for the lock of the file at `path` now (or takes `early`, the same lock asked for by the page's
+ * inline script), for the first `databaseLock` of the same file. The answer tells, at any moment, whether
+ * this page holds it yet.
  */
-export function lockDatabaseAhead(path: string, locks: LockManager | undefined = pageLocks()): () => boolean {
-  if (!locks) return () => false;
-  const lock = request(locks, path);
+export function lockDatabaseAhead(path: string, locks: LockManager | undefined = pageLocks(), early?: HeldLock): () => boolean {
+  const lock = early ?? (locks && request(locks, path));
+  if (!lock) return () => false;
   // A failure shows when the app opens the file and asks again.
   lock.acquired.catch(() => undefined);
   ahead.set(path, lock);

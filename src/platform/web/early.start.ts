@@ -5,9 +5,12 @@
 import engineScriptUrl from '/assets/demo/engine.script.json?url';
 import { prefetchAsset } from './asset.prefetch';
 import { loadBrowserSqlJs } from './sqljs.load';
+import { pageLocks } from './database.lock';
+import { takePageStart } from './start.databases';
 import { readStartStorageAhead } from './start.storage';
 
-if (typeof indexedDB !== 'undefined') readStartStorageAhead(indexedDB);
+// What the page's inline script opened and read, where it ran (the built page).
+if (typeof indexedDB !== 'undefined') readStartStorageAhead(indexedDB, pageLocks(), takePageStart());
 // A failure shows when the app opens its database.
 if (typeof WebAssembly !== 'undefined') loadBrowserSqlJs().catch(() => undefined);
 // The demo cloud serves the engine script from this asset, read once the cloud's stored documents are in.

@@ -19,6 +19,8 @@ export function idbDone(tx: IDBTransaction): Promise<void> {
 /** Opens a database once and keeps it; a version change from elsewhere closes it and the next use reopens it. */
 export class IdbDatabase {
   private db: Promise<IDBDatabase> | null = null;
+  /** The same database opened elsewhere, for the first `get`. */
+  private opened: Promise<IDBDatabase> | null = null;
 
   constructor(
     private readonly factory: IDBFactory,
@@ -29,25 +31,37 @@ export class IdbDatabase {
 
   get(): Promise<IDBDatabase> {
     if (!this.db) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = this.factory.open(this.name, this.version);
-        request.onupgradeneeded = (event) => this.upgrade(request.result, event.oldVersion);
-        request.onsuccess = () => {
-          const db = request.result;
-          db.onversionchange = () => {
-            db.close();
-            this.db = null;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${this.name} cannot be opened.`));
-      });
+      const opened = this.opened;
+      this.opened = null;
+      const opening = opened ? opened.then((db) => this.keep(db), () => this.open()) : this.open();
       this.db = opening;
       void opening.catch(() => {
         this.db = null;
       });
     }
     return this.db;
+  }
+
+  /** Takes `db`, the same database opened elsewhere, for the first `get`; a failed open is made again. */
+  adopt(db: Promise<IDBDatabase>): void {
+    this.opened = db;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.name, this.version);
+      request.onupgradeneeded = (event) => this.upgrade(request.result, event.oldVersion);
+      request.onsuccess = () => resolve(this.keep(request.result));
+      request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${this.name} cannot be opened.`));
+    });
+  }
+
+  private keep(db: IDBDatabase): IDBDatabase {
+    db.onversionchange = () => {
+      db.close();
+      this.db = null;
+    };
+    return db;
   }
 }
 

@@ -2,11 +2,15 @@ import type { DatabaseStore, DatabaseWrite, JournalEntry, StoredDatabase } from 
 import { assemble, checkedStatements, DamagedDatabaseError } from './database.store';
 import { isBytes } from './cloud.values';
 import { IdbDatabase, idbDone, idbRequest, leaveAhead, takeAhead } from './idb';
-
-const FILES = 'files';
-const CHUNKS = 'chunks';
-const JOURNAL = 'journal';
-const STORE_NAME = 'lumora-sqlite';
+import {
+  createSqliteStores,
+  fileRange as range,
+  SQLITE_CHUNKS as CHUNKS,
+  SQLITE_DATABASE as STORE_NAME,
+  SQLITE_FILES as FILES,
+  SQLITE_JOURNAL as JOURNAL,
+  type EarlyFile,
+} from './start.databases';
 
 interface FileRecord {
   size: number;
@@ -15,10 +19,6 @@ interface FileRecord {
 }
 
 type JournalRecord = Pick<JournalEntry, 'statements'>;
-
-function range(path: string, from = -Infinity, to = Infinity): IDBKeyRange {
-  return IDBKeyRange.bound([path, from], [path, to]);
-}
 
 /** A file read ahead; `underLock` when this page held the file's lock as the read began. */
 interface AheadLoad {
@@ -31,17 +31,57 @@ interface ReadAhead {
   loads: Map<string, Promise<AheadLoad>>;
 }
 
+type FileRecords = [file: unknown, chunkKeys: IDBValidKey[], chunkValues: unknown[], journalKeys: IDBValidKey[], journalValues: unknown[]];
+
+/** The file at `path` from its records, checked; null when nothing is stored. Journal entries from `imageSeq` on are read. */
+function storedDatabase(path: string, file: unknown, chunkKeys: IDBValidKey[], chunkValues: unknown[], journalKeys: IDBValidKey[], journalValues: unknown[]): StoredDatabase | null {
+  const record = file as FileRecord | undefined;
+  const imageSeq = record?.imageSeq ?? 0;
+  // Entries before the image are folded into it: left unread, as a read of the journal from `imageSeq` leaves them.
+  const from = journalKeys.findIndex((key) => ((key as [string, number])[1]) >= imageSeq);
+  const entries = from < 0 ? [] : journalKeys.slice(from);
+  if (!record && entries.length === 0) return null;
+  if (record !== undefined) checkFileRecord(record, path);
+  const chunks = new Map<number, Uint8Array>();
+  chunkKeys.forEach((key, i) => {
+    const bytes: unknown = chunkValues[i];
+    if (!isBytes(bytes)) throw new DamagedDatabaseError(`${path}: chunk ${String((key as [string, number])[1])} holds no bytes.`);
+    chunks.set((key as [string, number])[1], bytes);
+  });
+  const journal = entries
+    .map((key, i) => {
+      const seq = (key as [string, number])[1];
+      const entry: unknown = journalValues[from + i];
+      const at = `${path}: journal entry ${String(seq)}`;
+      if (!Number.isSafeInteger(seq)) throw new DamagedDatabaseError(`${at}: not a whole number.`);
+      if (entry === null || typeof entry !== 'object') throw new DamagedDatabaseError(`${at}: no record.`);
+      return { seq, statements: checkedStatements((entry as Partial<JournalRecord>).statements, at) };
+    })
+    .filter((e) => e.seq > imageSeq);
+  const image = record && record.size > 0 ? assemble(chunks, record.size, record.chunkSize) : null;
+  return { image, imageSeq, journal };
+}
+
 /**
  * Opens the store and starts reading the given database files ahead of the app, from the page's first
  * script; the first store on the same factory and name takes the open database and the reads over.
  * `held` tells whether the page holds a file's lock (asked for ahead too): a read begun under it needs no
  * second look once the app holds the same lock.
  */
-export function readDatabasesAhead(factory: IDBFactory, paths: readonly string[], held: (path: string) => boolean = () => false, name = STORE_NAME): void {
+export function readDatabasesAhead(
+  factory: IDBFactory,
+  paths: readonly string[],
+  held: (path: string) => boolean = () => false,
+  name = STORE_NAME,
+  early?: EarlyFile,
+): void {
   const store = new IndexedDbDatabaseStore(factory, name);
+  if (early) store.idb.adopt(early.db);
   const loads = new Map<string, Promise<AheadLoad>>();
   for (const path of paths) {
-    const load = store.idb.get().then(async () => {
+    const load = path === early?.path
+      ? early.reads.then((records) => ({ stored: storedDatabase(path, ...(records as FileRecords)), underLock: early.underLock }))
+      : store.idb.get().then(async () => {
       // The read's transaction begins in this same task, in `load`: no lock changes hands in between.
       const underLock = held(path);
       return { stored: await store.load(path), underLock };
@@ -69,11 +109,7 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
       this.ahead = early.loads;
       return;
     }
-    this.idb = new IdbDatabase(factory, name, 1, (db) => {
-      db.createObjectStore(FILES);
-      db.createObjectStore(CHUNKS);
-      db.createObjectStore(JOURNAL);
-    });
+    this.idb = new IdbDatabase(factory, name, 1, createSqliteStores);
   }
 
   async load(path: string): Promise<StoredDatabase | null> {
@@ -86,33 +122,14 @@ export class IndexedDbDatabaseStore implements DatabaseStore {
     }
     const tx = (await this.idb.get()).transaction([FILES, CHUNKS, JOURNAL], 'readonly');
     const file = await idbRequest(tx.objectStore(FILES).get(path) as IDBRequest<FileRecord | undefined>);
+    const from = file?.imageSeq ?? 0;
     const [chunkKeys, chunkValues, journalKeys, journalValues] = await Promise.all([
       idbRequest(tx.objectStore(CHUNKS).getAllKeys(range(path))),
-      idbRequest(tx.objectStore(CHUNKS).getAll(range(path)) as IDBRequest<Uint8Array[]>),
-      idbRequest(tx.objectStore(JOURNAL).getAllKeys(range(path, file?.imageSeq ?? 0))),
-      idbRequest(tx.objectStore(JOURNAL).getAll(range(path, file?.imageSeq ?? 0)) as IDBRequest<JournalRecord[]>),
+      idbRequest(tx.objectStore(CHUNKS).getAll(range(path))),
+      idbRequest(tx.objectStore(JOURNAL).getAllKeys(range(path, from))),
+      idbRequest(tx.objectStore(JOURNAL).getAll(range(path, from))),
     ]);
-    if (!file && journalKeys.length === 0) return null;
-    if (file !== undefined) checkFileRecord(file, path);
-    const chunks = new Map<number, Uint8Array>();
-    chunkKeys.forEach((key, i) => {
-      const bytes: unknown = chunkValues[i];
-      if (!isBytes(bytes)) throw new DamagedDatabaseError(`${path}: chunk ${String((key as [string, number])[1])} holds no bytes.`);
-      chunks.set((key as [string, number])[1], bytes);
-    });
-    const imageSeq = file?.imageSeq ?? 0;
-    const journal = journalKeys
-      .map((key, i) => {
-        const seq = (key as [string, number])[1];
-        const record: unknown = journalValues[i];
-        const at = `${path}: journal entry ${String(seq)}`;
-        if (!Number.isSafeInteger(seq)) throw new DamagedDatabaseError(`${at}: not a whole number.`);
-        if (record === null || typeof record !== 'object') throw new DamagedDatabaseError(`${at}: no record.`);
-        return { seq, statements: checkedStatements((record as Partial<JournalRecord>).statements, at) };
-      })
-      .filter((e) => e.seq > imageSeq);
-    const image = file && file.size > 0 ? assemble(chunks, file.size, file.chunkSize) : null;
-    return { image, imageSeq, journal };
+    return storedDatabase(path, file, chunkKeys, chunkValues, journalKeys, journalValues);
   }
 
   /**

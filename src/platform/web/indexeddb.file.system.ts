@@ -1,10 +1,6 @@
 import { dirname, type FileSystem, normalisePath } from '../file.system';
 import { IdbDatabase, idbDone, idbRequest, leaveAhead, takeAhead } from './idb';
-
-const ENTRIES = 'entries';
-const DATA = 'data';
-
-const FILES_DATABASE = 'lumora-files';
+import { createFileStores, FILE_DATA as DATA, FILE_ENTRIES as ENTRIES, FILES_DATABASE, type EarlyDatabase } from './start.databases';
 
 interface Entry {
   dir: boolean;
@@ -48,20 +44,19 @@ export class IndexedDbFileSystem implements FileSystem {
       });
       return;
     }
-    this.idb = new IdbDatabase(factory, name, 1, (db) => {
-      db.createObjectStore(ENTRIES);
-      db.createObjectStore(DATA);
-    });
+    this.idb = new IdbDatabase(factory, name, 1, createFileStores);
   }
 
   /**
-   * Opens the database and reads the directory tree ahead of the app, from the page's first script; the
-   * first file system on the same factory, database and directories takes both over.
+   * Opens the database and reads the directory tree ahead of the app, from the page's first script, or
+   * takes what the page's inline script opened and read (`early`: the entries' keys and values); the first
+   * file system on the same factory, database and directories takes both over.
    */
-  static readAhead(factory: IDBFactory, name = FILES_DATABASE): void {
+  static readAhead(factory: IDBFactory, name = FILES_DATABASE, early?: EarlyDatabase): void {
     const files = new IndexedDbFileSystem(factory, name);
+    if (early) files.idb.adopt(early.db);
     // A failure is forgotten by the index itself and shows at the next read.
-    files.loadIndex().catch(() => undefined);
+    files.loadIndex(early?.reads as Promise<[IDBValidKey[], Entry[]]> | undefined).catch(() => undefined);
     leaveAhead(factory, name, { idb: files.idb, index: files.index, documents: files.documents, temporary: files.temporary } satisfies ReadAhead);
   }
 
@@ -197,6 +192,11 @@ export class IndexedDbFileSystem implements FileSystem {
     return this.loadIndex();
   }
 
+  private async readEntries(): Promise<[IDBValidKey[], Entry[]]> {
+    const store = (await this.idb.get()).transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+    return Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll() as IDBRequest<Entry[]>)]);
+  }
+
   private change(work: (index: Map<string, Entry>) => Promise<void>): Promise<void> {
     const run = this.changes.catch(() => undefined).then(async () => work(await this.loadIndex()));
     this.changes = run;
@@ -216,15 +216,11 @@ export class IndexedDbFileSystem implements FileSystem {
     await done;
   }
 
-  private loadIndex(): Promise<Map<string, Entry>> {
+  /** The directory tree, read once (`read`: its entries' keys and values, read elsewhere). */
+  private loadIndex(read?: Promise<[IDBValidKey[], Entry[]]>): Promise<Map<string, Entry>> {
     if (!this.index) {
       const loading = (async () => {
-        const tx = (await this.idb.get()).transaction(ENTRIES, 'readonly');
-        const store = tx.objectStore(ENTRIES);
-        const [keys, values] = await Promise.all([
-          idbRequest(store.getAllKeys()),
-          idbRequest(store.getAll() as IDBRequest<Entry[]>),
-        ]);
+        const [keys, values] = read ? await read : await this.readEntries();
         const index = new Map<string, Entry>();
         keys.forEach((k, i) => index.set(k as string, values[i]));
         const roots = ['/', ...ancestors(this.documents), ...ancestors(this.temporary)].filter((d) => !index.get(d)?.dir);

@@ -9,6 +9,13 @@ import { readStartStorageAhead, START_DATABASE } from './start.storage';
 import { loadSqlJsForNode } from '../../../test/node.sqljs';
 import { FakeLocks } from '../../../test/fakes/fake.locks';
 import { databaseLock } from './database.lock';
+import { startPageReads } from './start.databases';
+
+type ReadAhead = (factory: IDBFactory, locks?: LockManager) => void;
+const starts: [string, ReadAhead][] = [
+  ['the first script', (factory, locks) => readStartStorageAhead(factory, locks)],
+  ["the page's inline script, then the first script", (factory, locks) => readStartStorageAhead(factory, locks, startPageReads(factory, locks))],
+];
 
 async function storedInstallation(factory: IDBFactory): Promise<void> {
   await new WebCredentialStorage(factory).write('lc_accessToken_facebook', 'EAAB');
@@ -25,11 +32,11 @@ async function storedInstallation(factory: IDBFactory): Promise<void> {
   await files.writeFile('/documents/note.txt', new Uint8Array([1, 2]));
 }
 
-describe('reading the start-up storage ahead', () => {
+describe.each(starts)('reading the start-up storage ahead, from %s', (_, readAhead) => {
   it('gives the stores what is stored, and what they wrote since once they have written', async () => {
     const factory = new IDBFactory();
     await storedInstallation(factory);
-    readStartStorageAhead(factory);
+    readAhead(factory);
 
     const credentials = new WebCredentialStorage(factory);
     expect(await credentials.read('lc_accessToken_facebook')).toBe('EAAB');
@@ -60,7 +67,7 @@ describe('reading the start-up storage ahead', () => {
 
   it('leaves a first start as it would be without it', async () => {
     const factory = new IDBFactory();
-    readStartStorageAhead(factory);
+    readAhead(factory);
     expect(await new WebCredentialStorage(factory).read('lc_accessToken_facebook')).toBeNull();
     expect(await new IndexedDbDatabaseStore(factory).load(START_DATABASE)).toBeNull();
     expect(await new IndexedDbCloudPersistence(undefined, factory).load()).toEqual([]);
@@ -77,7 +84,7 @@ describe('reading the start-up storage ahead', () => {
     })).transaction('files', 'readwrite');
     tx.objectStore('files').put({ size: 'big' }, START_DATABASE);
     await new Promise((resolve) => (tx.oncomplete = resolve));
-    readStartStorageAhead(factory);
+    readAhead(factory);
     await expect(new IndexedDbDatabaseStore(factory).load(START_DATABASE)).rejects.toBeInstanceOf(DamagedDatabaseError);
 
     const first = new WebCredentialStorage(factory);
@@ -96,7 +103,7 @@ describe('reading the start-up storage ahead', () => {
     const factory = new IDBFactory();
     await storedInstallation(factory);
     const locks = new FakeLocks();
-    readStartStorageAhead(factory, locks.asLockManager);
+    readAhead(factory, locks.asLockManager);
     const reads = vi.spyOn(IDBDatabase.prototype, 'transaction');
     try {
       const db = await lockedEngine(factory, locks).open(START_DATABASE);
@@ -117,7 +124,7 @@ describe('reading the start-up storage ahead', () => {
     const locks = new FakeLocks();
     const other = lockedEngine(factory, locks);
     const open = await other.open(START_DATABASE);
-    readStartStorageAhead(factory, locks.asLockManager);
+    readAhead(factory, locks.asLockManager);
     // Opened after the read ahead's open: once it is open, the read ahead has begun, before the write.
     await new Promise<void>((resolve) => {
       const later = factory.open('lumora-sqlite', 1);

@@ -1,22 +1,23 @@
-import { joinPath } from '../file.system';
 import { IndexedDbCloudPersistence } from './cloud.persistence';
 import { readCredentialsAhead } from './credential.storage.web';
 import { lockDatabaseAhead, pageLocks } from './database.lock';
 import { readDatabasesAhead } from './indexeddb.database.store';
 import { IndexedDbFileSystem } from './indexeddb.file.system';
+import { START_DATABASE, type PageStart } from './start.databases';
 
-/** The data layer's database, opened at every start (`DB_NAME` in the documents directory). */
-export const START_DATABASE = joinPath(IndexedDbFileSystem.DOCUMENTS, 'lumora.db');
+export { START_DATABASE };
 
 /**
  * Opens every IndexedDB database the start reads and starts its reads: the credentials, the data layer's
- * database, the cloud documents and the file tree. The app's own stores over them take the work over.
- * The data layer's database is locked first (`locks`, the page's own by default), so that its read
- * usually begins under the lock the app's open takes over.
+ * database, the cloud documents and the file tree; or takes over what the page's inline script opened,
+ * read and asked for (`early`). The app's own stores over them take the work over. The data layer's
+ * database is locked first (`locks`, the page's own by default), so that its read usually begins under the
+ * lock the app's open takes over.
  */
-export function readStartStorageAhead(factory: IDBFactory, locks: LockManager | undefined = pageLocks()): void {
-  readCredentialsAhead(factory);
-  readDatabasesAhead(factory, [START_DATABASE], lockDatabaseAhead(START_DATABASE, locks));
-  IndexedDbCloudPersistence.readAhead(factory);
-  IndexedDbFileSystem.readAhead(factory);
+export function readStartStorageAhead(factory: IDBFactory, locks: LockManager | undefined = pageLocks(), early?: PageStart): void {
+  readCredentialsAhead(factory, early?.credentials);
+  const held = lockDatabaseAhead(START_DATABASE, locks, early?.lock);
+  readDatabasesAhead(factory, [START_DATABASE], held, undefined, early?.sqlite);
+  IndexedDbCloudPersistence.readAhead(factory, undefined, early?.cloud);
+  IndexedDbFileSystem.readAhead(factory, undefined, early?.files);
 }

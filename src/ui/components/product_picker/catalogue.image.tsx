@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { fileSystemPort } from '@/platform/file.system';
 import { DynamicProducts } from '@/state/dynamic.products';
-import { useListen } from '@/ui/use.select';
+import { useSelect } from '@/ui/use.select';
 
 /** Where a catalogue picture is shown from. */
 export interface CatalogueImageSource {
@@ -38,11 +38,13 @@ function catalogueFilePath(id: string): string | null {
 }
 
 /**
- * The source of a catalogue picture, looked up again after every catalogue notification (a file has
- * arrived) until it is shown from its file.
+ * The source of a catalogue picture, looked up again when a new catalogue arrives or the picture's own file
+ * has been downloaded, until it is shown from its file: the catalogue notifies once per file, and a screen
+ * of pictures looking each of theirs up at every file holds the page while the downloads run.
  */
 export function useCatalogueImage(id: string): CatalogueImageSource | null | undefined {
-  const version = useListen(DynamicProducts.instance);
+  const catalogue = useSelect(DynamicProducts.instance, (d) => d.products);
+  const writes = useSelect(DynamicProducts.instance, (d) => d.fileWrites(id));
   const [resolved, setResolved] = useState<{ id: string; source: CatalogueImageSource | null } | null>(null);
   const current = resolved?.id === id ? resolved.source : undefined;
   const settledOnFile = current?.fromFile === true;
@@ -56,7 +58,7 @@ export function useCatalogueImage(id: string): CatalogueImageSource | null | und
     return () => {
       live = false;
     };
-  }, [id, version, settledOnFile]);
+  }, [id, catalogue, writes, settledOnFile]);
   return current;
 }
 

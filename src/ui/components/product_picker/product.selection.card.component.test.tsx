@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { ProductService } from '@/services/application/product.service';
 import { locator } from '@/services/locator';
 import { DynamicProducts } from '@/state/dynamic.products';
+import { fileSystemPort } from '@/platform/file.system';
 import { PlatformException } from '@/platform/method.channel';
+import { webClientPort } from '@/platform/web.client';
+import { ControlledFetch } from '../../../../test/fakes/controlled.fetch';
 import { catalogue } from '../../../../test/catalogue.fixture';
 import { setupPicker } from '../../../../test/picker.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';
@@ -19,7 +22,9 @@ vi.mock('@/ui/first.frame', async (original) => ({
 const ASSETS = [
   { id: 'downloaded', url: 'https://cdn.test/downloaded.jpg' },
   { id: 'missing', url: 'https://cdn.test/missing.jpg' },
+  { id: 'later', url: 'https://cdn.test/later.jpg' },
 ];
+const FOLDER = '/documents/dynamic_products_assets';
 
 let platform: TestPlatform;
 let requests: unknown[];
@@ -88,27 +93,37 @@ describe('ProductSelectionCardComponent', () => {
     expect(screen.queryByTestId('discount-badge') !== null).toBe(shown);
   });
 
-  it('shows the downloaded file, else the picture at the asset’s address', async () => {
-    await platform.files.createDirectory('/documents/dynamic_products_assets');
-    await platform.files.writeFile('/documents/dynamic_products_assets/downloaded', new Uint8Array([1, 2, 3]));
+  it('shows the downloaded file, else the picture at its address; a picture looks its file up again when that file arrives', async () => {
+    await platform.files.createDirectory(FOLDER);
+    await platform.files.writeFile(`${FOLDER}/downloaded`, new Uint8Array([1, 2, 3]));
+    const web = new ControlledFetch();
+    webClientPort.install({ get: (url) => web.fetch(url, {}) });
     render(
       <>
         <ProductSelectionCardComponent model={card(null, 'downloaded')} />
         <ProductSelectionCardComponent model={card(null, 'missing')} />
+        <ProductSelectionCardComponent model={card(null, 'later')} />
       </>,
     );
-    const [fromFile, fromUrl] = await vi.waitFor(() => {
-      const images = [...document.querySelectorAll('img[data-asset-id]')];
-      expect(images).toHaveLength(2);
-      return images;
-    });
-    expect(fromFile.getAttribute('data-from-file')).toBe('true');
-    expect(fromUrl.getAttribute('src')).toBe('https://cdn.test/missing.jpg');
+    const images = () => [...document.querySelectorAll('img[data-asset-id]')];
+    await vi.waitFor(() => expect(images()).toHaveLength(3));
+    expect(images().map((i) => [i.getAttribute('data-from-file'), i.getAttribute('src')])).toEqual([
+      ['true', expect.any(String)],
+      ['false', 'https://cdn.test/missing.jpg'],
+      ['false', 'https://cdn.test/later.jpg'],
+    ]);
 
-    // The file arrives: the next notification of the catalogue shows it from the file.
-    await platform.files.writeFile('/documents/dynamic_products_assets/missing', new Uint8Array([4]));
-    act(() => DynamicProducts.instance.notifyListeners());
-    await vi.waitFor(() => expect(document.querySelectorAll('img[data-from-file="true"]')).toHaveLength(2));
+    // The missing files download one at a time; each arrival is looked up by its own picture only.
+    const looked = vi.spyOn(fileSystemPort.get(), 'exists');
+    void DynamicProducts.instance.retryDownload();
+    await vi.waitFor(() => expect(web.pending.map((r) => r.url)).toEqual(['https://cdn.test/missing.jpg']));
+    act(() => web.pending[0].respond('picture'));
+    await vi.waitFor(() => expect(images()[1].getAttribute('data-from-file')).toBe('true'));
+    await vi.waitFor(() => expect(web.pending.map((r) => r.url)).toEqual(['https://cdn.test/later.jpg']));
+    expect(looked.mock.calls.map(([path]) => path)).toEqual([`${FOLDER}/missing`]);
+    expect(images()[2].getAttribute('data-from-file')).toBe('false');
+    act(() => web.pending[0].respond('picture'));
+    await vi.waitFor(() => expect(images()[2].getAttribute('data-from-file')).toBe('true'));
   });
 
   it('keeps the price line empty when the engine fails', async () => {

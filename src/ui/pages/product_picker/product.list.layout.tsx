@@ -11,7 +11,7 @@ import {
   ProductSelectionCardComponentModel,
 } from '@/ui/components/product_picker/product.selection.card.component';
 import { useScreenSize } from '@/ui/use.screen.size';
-import { useListen } from '@/ui/use.select';
+import { useSelect } from '@/ui/use.select';
 import type { CardIds } from '@/ui/components/product_picker/product.selection.card.component';
 import type { Color } from '@/themes/color';
 import type { ProductListPageModel } from './product.list.page.model';
@@ -37,17 +37,19 @@ export interface CardData {
 
 /**
  * The body of the four picker lists: the loading view until the catalogue is there, then the logo
- * header over one scrolling column of cards. Rebuilt whenever the catalogue notifies.
+ * header over one scrolling column of cards. Rebuilt when a new catalogue arrives or the fetch fails; a
+ * downloaded picture (the catalogue notifies once per file) concerns only the pictures showing it.
  */
 export function ProductListLayout<E extends PickerElement>(props: ProductListLayoutProps<E>) {
-  const version = useListen(DynamicProducts.instance);
+  const catalogue = useSelect(DynamicProducts.instance, (d) => d.products);
+  useSelect(DynamicProducts.instance, (d) => d.fetchError);
   return (
     <PinkThemeData
       builder={() => (
         <ScrollConfiguration behavior={scrollBehavior}>
           {/* A list whose level left the catalogue fails to build; a new catalogue builds it again. */}
-          <BuildErrorBoundary resetKey={version} fallback={null}>
-            <ListBody {...props} version={version} />
+          <BuildErrorBoundary resetKey={catalogue} fallback={null}>
+            <ListBody {...props} catalogue={catalogue} />
           </BuildErrorBoundary>
         </ScrollConfiguration>
       )}
@@ -55,7 +57,7 @@ export function ProductListLayout<E extends PickerElement>(props: ProductListLay
   );
 }
 
-function ListBody<E extends PickerElement>({ model, showBackButton, card, version }: ProductListLayoutProps<E> & { version: number }) {
+function ListBody<E extends PickerElement>({ model, showBackButton, card, catalogue }: ProductListLayoutProps<E> & { catalogue: unknown }) {
   const screen = useScreenSize();
   const [retrying, setRetrying] = useState(false);
   if (!model.areDynamicProductsReady) {
@@ -82,7 +84,7 @@ function ListBody<E extends PickerElement>({ model, showBackButton, card, versio
         <div className={scrollBehavior.className} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${gap}px` }}>
           {elements.map((element, i) => (
             <div key={element.id?.toString() ?? `at-${i}`} style={{ marginTop: i === 0 ? 0 : gap }}>
-              <BuildErrorBoundary resetKey={version} fallback={<ErrorBox height={screen.width * 0.3} />}>
+              <BuildErrorBoundary resetKey={catalogue} fallback={<ErrorBox height={screen.width * 0.3} />}>
                 <Card model={model} element={element} card={card} />
               </BuildErrorBoundary>
             </div>
@@ -107,8 +109,7 @@ interface BuiltCardProps<E extends PickerElement> {
 
 /**
  * The card of an element as its data reads now. A rebuild whose element and data are those of the last build
- * (a catalogue picture has arrived: the catalogue notifies once per file) keeps that build, whose picture
- * looks itself up again: the whole list is not built anew for each file while the first screen is in use.
+ * (a new catalogue that leaves the card as it was) keeps that build.
  */
 const BuiltCard = memo(function BuiltCard<E extends PickerElement>({ model, element, data }: BuiltCardProps<E>): ReactNode {
   const cardModel = new ProductSelectionCardComponentModel(data.color, data.discount, data.image, () => model.tap(element), data.title, data.ids);

@@ -68,12 +68,16 @@ describe('the product list', () => {
     ]);
   });
 
-  it('shows a new catalogue on its cards, and the same after a notification that changes nothing', async () => {
-    render(<ProductSelectionPage model={new ProductSelectionPageModel()} />);
+  it('shows a new catalogue on its cards, and is not built again for a notification that leaves the catalogue (a picture file)', async () => {
+    const model = new ProductSelectionPageModel();
+    const listed = vi.spyOn(model, 'elements', 'get');
+    render(<ProductSelectionPage model={model} />);
     const titles = async () => (await findCards()).map((c) => within(c).getAllByText(/./)[0].textContent);
     expect(await titles()).toEqual(['Prints', 'Canvas', 'Book']);
+    const builds = listed.mock.calls.length;
     act(() => DynamicProducts.instance.notifyListeners());
     expect(await titles()).toEqual(['Prints', 'Canvas', 'Book']);
+    expect(listed.mock.calls.length).toBe(builds);
     const renamed = shop();
     (renamed.qor_products as unknown[])[0] = el(product, 'Photo prints', 1, []);
     act(() => loadCatalogue(renamed));
