@@ -1,24 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { isLoaded, loadedModule, loadOnce, type ModuleLoader } from '@/helpers/load.once';
 import { log_err } from '@/util/log';
-
-export type ModuleLoader<M> = () => Promise<M>;
-
-const loading = new Map<ModuleLoader<unknown>, Promise<unknown>>();
-const loaded = new Map<ModuleLoader<unknown>, unknown>();
-
-/** The loader's module, asked for once; a failed load is asked for again next time. */
-export function loadOnce<M>(load: ModuleLoader<M>): Promise<M> {
-  let module = loading.get(load) as Promise<M> | undefined;
-  if (!module) {
-    module = load().then((m) => {
-      loaded.set(load, m);
-      return m;
-    });
-    loading.set(load, module);
-    module.catch(() => loading.delete(load));
-  }
-  return module;
-}
 
 export interface LazyScreenProps<M> {
   load: ModuleLoader<M>;
@@ -31,7 +13,7 @@ export interface LazyScreenProps<M> {
  */
 export function LazyScreen<M>({ load, build }: LazyScreenProps<M>) {
   const [screen, setScreen] = useState<{ node: ReactNode } | null>(() =>
-    loaded.has(load) ? { node: build(loaded.get(load) as M) } : null,
+    isLoaded(load) ? { node: build(loadedModule(load) as M) } : null,
   );
   useEffect(() => {
     if (screen) return;

@@ -11,11 +11,11 @@ import {
   ProductSelectionPage,
   ProductStyleSelectionPage,
 } from '@/ui/pages/product_picker/product.selection.pages';
-import { SelectedProductDetailsPage, SelectedProductDetailsPageModel } from '@/ui/pages/product_picker/selected.product.details.page';
 import { log_err } from '@/util/log';
 import { isRouteName, type RouteName } from '@/util/route.names';
 import { setCropEditorOpener } from '@/ui/pages/photos_picker/personalize/crop.editor.opener';
-import { LazyScreen, loadOnce, type ModuleLoader } from './lazy.screen';
+import { loadOnce, type ModuleLoader } from '@/helpers/load.once';
+import { LazyScreen } from './lazy.screen';
 
 /** Builds a route's screen from the route's argument; undefined when the argument is not of its kind. */
 type ScreenBuilder = (argument: unknown) => (() => ReactNode) | undefined;
@@ -25,7 +25,7 @@ const screen =
   () =>
     build;
 
-// Every screen after the product picker is in a chunk of its own, loaded on the way (see
+// Every screen after the product picker's lists is in a chunk of its own, loaded on the way (see
 // `prefetchRouteScreens`) so that the first screen waits for none of them.
 const checkout = () => import('@/screen/checkout/checkout');
 const messages = () => import('@/screen/messages/messages');
@@ -43,12 +43,16 @@ const personalize = () =>
     import('@/ui/pages/photos_picker/personalize/personalize.page.model'),
   ]);
 
+const menu = () => import('@/screen/menu/menu');
+const selectedProductDetails = () => import('@/ui/pages/product_picker/selected.product.details.page');
 const cropEditor = () => import('@/screen/crop/crop');
 
 // A tap on a personalized photo opens the crop editor.
 setCropEditorOpener(async (photo) => (await loadOnce(cropEditor)).openCropDialog(photo));
 
 const LOADERS: readonly ModuleLoader<unknown>[] = [
+  menu,
+  selectedProductDetails,
   parameters,
   photosPicker,
   personalize,
@@ -74,7 +78,7 @@ export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/style-selection': screen(() => <ProductStyleSelectionPage model={new ProductStyleSelectionPageModel()} />),
   '/color-selection': screen(() => <ProductColorSelectionPage model={new ProductColorSelectionPageModel()} />),
   '/format-selection': screen(() => <ProductFormatSelectionPage model={new ProductFormatSelectionPageModel()} />),
-  '/selected-product-details': screen(() => <SelectedProductDetailsPage model={new SelectedProductDetailsPageModel()} />),
+  '/selected-product-details': later(selectedProductDetails, (m) => <m.SelectedProductDetailsPage model={new m.SelectedProductDetailsPageModel()} />),
   '/product_parameters': later(parameters, (m) => <m.ProductParametersScreen location="parameters_screen" includeNoLocation withHeader />),
   '/product_preview': later(productPreview, (m) => <m.ProductPreview />),
   '/photos_picker': later(photosPicker, ([page, model]) => <page.PhotosPickerPage model={new model.PhotosPickerPageModel()} />),
@@ -87,6 +91,11 @@ export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/order_details': (argument) =>
     typeof argument === 'string' ? () => <LazyScreen load={orderDetails} build={(m) => <m.OrderDetails orderId={argument} />} /> : undefined,
 };
+
+/** The side menu, from a chunk of its own (the first one loaded ahead). */
+export function SideMenu() {
+  return <LazyScreen load={menu} build={(m) => <m.Menu />} />;
+}
 
 /** Loads every later screen's chunk, one after another, so that moving on never waits for one. */
 export async function prefetchRouteScreens(): Promise<void> {

@@ -119,7 +119,7 @@ describe('the shell', () => {
     await renderApp();
     act(() => goTo('/orders'));
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const menu = screen.getByRole('navigation', { name: 'Menu' });
+    const menu = await screen.findByRole('navigation', { name: 'Menu' });
     expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual(['Orders', 'Rewards', 'Settings', 'Messages']);
     // The current entry leaves the menu open.
     await userEvent.click(within(menu).getByRole('button', { name: 'Orders' }));

@@ -12,9 +12,9 @@ import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
 import { AssetImage } from '@/widget/asset.image';
 import { QorCloseButton } from '@/widget/buttons';
-import { Menu } from '@/screen/menu/menu';
+import { getTitleForMenuFromRoute } from '@/screen/menu/menu.entries';
 import { _setupMostlyStatic } from './blocked.versions';
-import { buildRoute, prefetchRouteScreens } from './route.table';
+import { buildRoute, prefetchRouteScreens, SideMenu } from './route.table';
 import './shell.css';
 
 const BAR_LINE: number = 0xffbbbdc5;
@@ -45,7 +45,7 @@ export function Shell() {
     Events.instance.event('route_changed', { value: route });
   }, [route]);
   return (
-    <Scaffold appBar={hasOwnHeader(route) ? null : <ShellAppBar route={route} />} drawer={<Menu />}>
+    <Scaffold appBar={hasOwnHeader(route) ? null : <ShellAppBar route={route} />} drawer={<SideMenu />}>
       <InnerNavigator />
     </Scaffold>
   );
@@ -117,7 +117,7 @@ function appBarTitle(route: string): string {
     case '/order_details':
       return 'Invoice';
     default:
-      return Menu.getTitleForMenuFromRoute(route);
+      return getTitleForMenuFromRoute(route);
   }
 }
 

@@ -1,6 +1,6 @@
 import { assetBundlePort } from '@/platform/asset.bundle';
 import { errorText, log_err } from '@/util/log';
-import { parseMo, type MoCatalogue } from './mo.reader';
+import type { MoCatalogue } from './mo.reader';
 
 /** The source language: needs no catalogue. */
 export const SOURCE_LANGUAGE = 'en';
@@ -97,7 +97,8 @@ export class TranslationsDelegate {
     const code = canonicalLanguageCode(locale);
     let translations: Translations;
     try {
-      const bytes = await assetBundlePort.get().load(catalogueAssetKey(code));
+      // The catalogue reader is fetched beside the first catalogue: English needs neither.
+      const [bytes, { parseMo }] = await Promise.all([assetBundlePort.get().load(catalogueAssetKey(code)), import('./mo.reader')]);
       translations = new Translations(code, parseMo(bytes));
     } catch (e) {
       log_err(`Couldn't load translation file for language ${code}: ${errorText(e)}`);

@@ -22,13 +22,11 @@ import { orientationLockPort } from '../screen.orientation';
 import { placesAutocompletePort } from '../places.autocomplete';
 import { googleSignInPort } from '../google.sign.in';
 import { inAppWebViewPort } from '../web.view';
-import { WebGoogleSignIn } from './google.sign.in.web';
 import { FrameWebView } from './web.view.web';
 import { RecordingAnalytics } from './analytics.web';
 import { WebAssetBundle } from './asset.bundle.web';
 import { WebConnectivity } from './connectivity.web';
 import { WebCredentialStorage } from './credential.storage.web';
-import { WebDatePicker } from './date.picker.web';
 import { WebFileCacheFactory } from './file.cache.web';
 import { webClientPort } from '../web.client';
 import { FetchWebClient } from './web.client.web';
@@ -55,7 +53,6 @@ import { type MemoryCloudStore } from './memory.cloud.store';
 import { WebPermissions } from './permissions.web';
 import { WebPreferredLocales } from './preferred.locales.web';
 import { WebOrientationLock } from './screen.orientation.web';
-import { WebPlacesAutocomplete } from './places.autocomplete.web';
 import { keyboardVisibilityPort } from '../keyboard.visibility';
 import { WebKeyboardVisibility } from './keyboard.visibility.web';
 import { urlLauncherPort } from '../url.launcher';
@@ -77,7 +74,7 @@ import { installWebEngine, type WebBasaltEngine } from './basalt.engine.web';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { attachReferralRule } from './referral.rule';
 import { paymentGatewayPort } from '../payment.gateway';
-import { WebPaymentGateway } from './payment.gateway.web';
+import { LoadedDatePicker, LoadedGoogleSignIn, LoadedPaymentGateway, LoadedPlacesAutocomplete } from './loaded.stand.ins';
 import { imageMeasurePort } from '../image.measure';
 import { WebImageMeasure } from './image.measure.web';
 
@@ -119,7 +116,7 @@ export interface WebPlatform {
    */
   links: WebDynamicLinks;
   /** The place autocomplete: a list of demo places; `answer(i)`, `cancel()`, `fail(message)`, `isOpen`. */
-  places: WebPlacesAutocomplete;
+  places: LoadedPlacesAutocomplete;
   /** The on-screen keyboard, from the visual viewport; `setVisible(true)` plays it opening. */
   keyboard: WebKeyboardVisibility;
   /** The Screen Wake Lock; `wanted` tells whether the app asks for the screen to stay on. */
@@ -129,7 +126,7 @@ export interface WebPlatform {
   /** The sign-ins' web view: a frame over the demo login pages of the app's own origin. */
   webView: FrameWebView;
   /** The payment plugin over the demo gateway; `prompt` and `answer(accepted)` for its 3-D Secure and PayPal screens. */
-  payment: WebPaymentGateway;
+  payment: LoadedPaymentGateway;
 }
 
 const DEMO_CONFIGURATION = 'assets/configurations/application.configuration.json';
@@ -162,11 +159,11 @@ export function installWebPlatform(): WebPlatform {
   credentialStoragePort.install(credentials);
   const webView = new FrameWebView();
   inAppWebViewPort.install(webView);
-  googleSignInPort.install(new WebGoogleSignIn(credentials, () => new FrameWebView()));
+  googleSignInPort.install(new LoadedGoogleSignIn(credentials, () => new FrameWebView()));
   hapticsPort.install(new WebHaptics());
   dnsLookupPort.install(new WebDnsLookup());
   connectivityPort.install(new WebConnectivity());
-  datePickerPort.install(new WebDatePicker());
+  datePickerPort.install(new LoadedDatePicker());
   fileCachePort.install(new WebFileCacheFactory(new IndexedDbCacheStores()));
   webClientPort.install(new FetchWebClient());
   httpClientPort.install(new FetchHttpClient());
@@ -189,7 +186,7 @@ export function installWebPlatform(): WebPlatform {
   permissionsPort.install(permissions);
   preferredLocalesPort.install(new WebPreferredLocales());
   orientationLockPort.install(new WebOrientationLock());
-  const places = new WebPlacesAutocomplete();
+  const places = new LoadedPlacesAutocomplete();
   placesAutocompletePort.install(places);
   const keyboard = new WebKeyboardVisibility();
   keyboardVisibilityPort.install(keyboard);
@@ -203,7 +200,7 @@ export function installWebPlatform(): WebPlatform {
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
   const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
-  const payment = new WebPaymentGateway(`${window.location.origin}/demo-api/gateway`);
+  const payment = new LoadedPaymentGateway(`${window.location.origin}/demo-api/gateway`);
   paymentGatewayPort.install(payment);
   imageMeasurePort.install(new WebImageMeasure());
   return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment, share };

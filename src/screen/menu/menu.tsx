@@ -1,4 +1,3 @@
-import type { RouteName } from '@/util/route.names';
 import { useState, type ReactNode } from 'react';
 import { NotImplementedException } from '@/exceptions/not.implemented.exception';
 import type { QorProductElement } from '@/generated/qor.bs.catalogue.types';
@@ -15,31 +14,12 @@ import { parse_text } from '@/util/text.parse';
 import { useTranslations } from '@/util/translations.scope';
 import type { Translations } from '@/util/translations';
 import { AssetImage } from '@/widget/asset.image';
+import { _DefaultMenuItem, _MenuItem, _prepareDefaultMenu, getTitleForMenuFromRoute } from './menu.entries';
+
 
 const HEADER_BLUE = 0xff89adeb;
 const CURRENT_BACKGROUND = 0xfff8f8f8;
 const DIVIDER = 0xffbbbdc5;
-
-/** One entry of the side menu; its tap action ends once the move has started. */
-export abstract class _MenuItem {
-  abstract onTapCallback(): Promise<void>;
-}
-
-/** A fixed entry: an untranslated title and the route it replaces the screen with. */
-export class _DefaultMenuItem extends _MenuItem {
-  constructor(
-    readonly title: string,
-    readonly route: RouteName,
-  ) {
-    super();
-  }
-
-  onTapCallback(): Promise<void> {
-    locator(ProductService).clearAllSelection();
-    goTo(this.route);
-    return Promise.resolve();
-  }
-}
 
 /** A catalogue product: starts the product picker at this product. */
 export class _ProductMenuItem extends _MenuItem {
@@ -81,15 +61,6 @@ class MenuEntries extends ChangeNotifier {
 }
 
 const _menuItems = new MenuEntries();
-
-function _prepareDefaultMenu(): _MenuItem[] {
-  return [
-    new _DefaultMenuItem('Orders', '/orders'),
-    new _DefaultMenuItem('Rewards', '/rewards'),
-    new _DefaultMenuItem('Settings', '/settings'),
-    new _DefaultMenuItem('Messages', '/messages'),
-  ];
-}
 
 function _prependProductsToMenu(items: _MenuItem[]): _MenuItem[] {
   const products = DynamicProducts.instance.products?.qorProducts ?? [];
@@ -221,11 +192,4 @@ Menu.itemsGet = (tr: Translations, route: string, items: readonly _MenuItem[] = 
   items.map((item, i, all) => entryView(item, route, tr, i === all.length - 1));
 
 /** The untranslated title of the fixed entry for `route`; "" with an error line when there is none. */
-Menu.getTitleForMenuFromRoute = (route: string): string => {
-  const entry = _prepareDefaultMenu().find((e): e is _DefaultMenuItem => e instanceof _DefaultMenuItem && e.route === route);
-  if (!entry) {
-    log_err(route);
-    return '';
-  }
-  return entry.title;
-};
+Menu.getTitleForMenuFromRoute = getTitleForMenuFromRoute;

@@ -12,9 +12,7 @@ import { isJsonObject, parseJsonForCodec, stringifyJson } from '@/helpers/json';
 import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { nativeChannelPort, PlatformException } from '@/platform/method.channel';
 import type { MethodRouter } from '../method.router';
-import { giftbookPoems, countryValid } from './engine.poems';
-import { dynProductPrice, personalizePrice, photosPricing, photosPricingSmallText, priceV2 } from './engine.prices';
-import { rewardAlert, rewardGet, rewardListItem, rewardShareAlert, rewardShareBox } from './engine.rewards';
+import { loadOnce } from '@/helpers/load.once';
 import { checkScript, type EngineScript } from './engine.script';
 import { planResize, type PhotoResizer } from './photo.resize';
 
@@ -58,6 +56,10 @@ function argument<C extends Input>(method: string, type: C, arg: unknown): Insta
     throw new PlatformException('invalid_argument', `${method}: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
+
+/** The prices, poems, countries and rewards, fetched with the first call that needs them (the start needs only the catalogue). */
+const scriptedMethods = () => Promise.all([import('./engine.prices'), import('./engine.poems'), import('./engine.rewards')]);
+type ScriptedMethods = Awaited<ReturnType<typeof scriptedMethods>>;
 
 const answer = (value: object | null) => (value === null ? null : stringifyJson(encodeRecord(value)));
 
@@ -105,17 +107,23 @@ export class WebBasaltEngine {
         return this.setTmpDir(arg);
       case 'qor_bs_photo_resize':
         return this.resize(argument(method, QorBsPhotoResizeInput, arg));
-      default:
-        return this.scripted(method, arg, this.requireScript());
+      case 'qor_bs_products': {
+        const script = this.requireScript();
+        argument(method, QorBsLocale, arg);
+        return stringifyJson(this.catalogue(script));
+      }
+      default: {
+        const script = this.requireScript();
+        return this.scripted(method, arg, script, await loadOnce(scriptedMethods));
+      }
     }
   }
 
-  private scripted(method: EngineMethod, arg: unknown, script: EngineScript): unknown {
+  private scripted(method: EngineMethod, arg: unknown, script: EngineScript, methods: ScriptedMethods): unknown {
+    const [{ dynProductPrice, personalizePrice, photosPricing, photosPricingSmallText, priceV2 }, { giftbookPoems, countryValid }, rewards] = methods;
+    const { rewardAlert, rewardGet, rewardListItem, rewardShareAlert, rewardShareBox } = rewards;
     const url = (u: string) => this.resolve(u);
     switch (method) {
-      case 'qor_bs_products':
-        argument(method, QorBsLocale, arg);
-        return stringifyJson(this.catalogue(script));
       case 'qor_bs_dyn_product_price':
         return dynProductPrice(script, argument(method, QorBsDynProductPriceInput, arg));
       case 'qor_bs_photos_pricing':

@@ -1,12 +1,14 @@
 import type { DecodeSize } from '@/platform/photo.files';
 import { displaySize, type DemoPhoto } from './demo.library';
-import { paintRows } from './demo.photo.painter';
-import { encodeJpeg, withOrientation } from './jpeg';
+import { loadOnce } from '@/helpers/load.once';
 
 /** Longest stored side of a scaled picture is a multiple of this, so that near sizes share one picture. */
 const SIZE_STEP = 64;
 const SMALL_ENTRIES = 400;
 const FULL_ENTRIES = 6;
+
+/** The painter and the encoder, fetched with the first picture drawn. */
+const drawing = () => Promise.all([import('./demo.photo.painter'), import('./jpeg')]);
 
 /**
  * The encoded pictures of the demo photos, drawn when first asked for and kept in small caches: scaled
@@ -53,6 +55,7 @@ export class DemoPhotoImages {
 
   private async draw(photo: DemoPhoto, width: number, height: number): Promise<Uint8Array> {
     this.drawn++;
+    const [{ paintRows }, { encodeJpeg, withOrientation }] = await loadOnce(drawing);
     const jpeg = await encodeJpeg(width, height, (y0, y1, out) => paintRows(photo, width, height, y0, y1, out));
     return withOrientation(jpeg, photo.rotation);
   }
