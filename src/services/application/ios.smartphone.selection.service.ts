@@ -26,7 +26,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
    * The first read of each photo in the running load, by id: a photo lies in Recents and in its albums (and
    * Places), filled side by side, and its size and date are asked of the host once per load, not per album.
    */
-  private reads = { generation: -1, byId: new Map<string, Promise<IosSmartphoneImageDetails>>() };
+  private reads = { generation: -1, byId: new Map<string, IosSmartphoneImageDetails | Promise<IosSmartphoneImageDetails>>() };
 
   /**
    * Recents and the chain of albums, smart albums and Places run side by side; completes when both have, and
@@ -196,7 +196,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     id: string,
     generation?: number,
   ): Promise<IosSmartphoneImageDetails | null> {
-    let read: Promise<IosSmartphoneImageDetails> | undefined;
+    let read: IosSmartphoneImageDetails | Promise<IosSmartphoneImageDetails> | undefined;
     try {
       if (generation === undefined) return await this.readPhoto(album, id);
       if (this.reads.generation !== generation) this.reads = { generation, byId: new Map() };
@@ -206,6 +206,8 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
         this.reads.byId.set(id, read);
       }
       const first = await read;
+      // The record itself from now on: a library of 200,000 photos would keep as many settled promises.
+      if (this.reads.byId.get(id) === read) this.reads.byId.set(id, first);
       return first.album === album ? first : new IosSmartphoneImageDetails(id, first.date, album, first.size);
     } catch (e) {
       if (read !== undefined && this.reads.byId.get(id) === read) this.reads.byId.delete(id);
