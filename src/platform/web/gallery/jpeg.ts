@@ -20,21 +20,37 @@ export async function encodeJpeg(width: number, height: number, paint: RowPainte
   return new Uint8Array(jpegJs.encode({ data, width, height }, Math.round(quality * 100)).data);
 }
 
+/**
+ * Canvases whose picture has been encoded, kept for the next: a canvas that is dropped costs the page a
+ * finalisation in the collector's pause, and a gallery load draws a cover per album. Two drawn at once
+ * take two; more than that are not kept.
+ */
+const idleCanvases: OffscreenCanvas[] = [];
+const IDLE_CANVASES = 2;
+
 async function encodeWithCanvas(width: number, height: number, paint: RowPainter, quality: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas in this browser.');
-  const stripRows = Math.max(1, Math.floor(STRIP_PIXELS / width));
-  const slices = new TaskSlices();
-  for (let y = 0; y < height; y += stripRows) {
-    if (slices.due()) await slices.next();
-    const rows = Math.min(stripRows, height - y);
-    const strip = context.createImageData(width, rows);
-    paint(y, y + rows, strip.data);
-    context.putImageData(strip, 0, y);
+  const canvas = idleCanvases.pop() ?? new OffscreenCanvas(width, height);
+  try {
+    // Setting the size clears the canvas, also to the size it had.
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas in this browser.');
+    const stripRows = Math.max(1, Math.min(height, Math.floor(STRIP_PIXELS / width)));
+    // One strip for the whole picture; the last may use only its first rows.
+    const strip = context.createImageData(width, stripRows);
+    const slices = new TaskSlices();
+    for (let y = 0; y < height; y += stripRows) {
+      if (slices.due()) await slices.next();
+      const rows = Math.min(stripRows, height - y);
+      paint(y, y + rows, strip.data);
+      context.putImageData(strip, 0, y, 0, 0, width, rows);
+    }
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    if (idleCanvases.length < IDLE_CANVASES) idleCanvases.push(canvas);
   }
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Uint8Array(await blob.arrayBuffer());
 }
 
 type JpegJs = { encode(image: { data: Uint8ClampedArray; width: number; height: number }, quality: number): { data: Uint8Array } };
