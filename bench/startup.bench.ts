@@ -4,6 +4,9 @@
 // Android and iOS, and the longest main-thread task while that gallery loads. Prints figures; never fails
 // on time. The milestones of the app's own start (entry evaluated, `main`, the start done, the shell, the
 // first content) are printed beside, so that a figure tells where the time goes.
+// The reload comes once the first start has settled (its work after the first screen done: picture
+// downloads, stored documents), as a phone's next start does, not in the middle of the first one's
+// writes: STARTUP_RELOAD_AFTER_MS after the first text (3000 by default; 300 was this benchmark's earlier wait).
 // STARTUP_ROUNDS=2 and STARTUP_SCENARIOS="floor page,app" make a shorter run; STARTUP_TRACE=<file.json>
 // writes a Chromium trace of one cold start of the app (open it in the browser's performance panel), of its
 // reload with STARTUP_TRACE_RELOAD=1.
@@ -15,6 +18,7 @@ import { median, withBuiltApp } from './bench.support';
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const GALLERY_PHOTOS = 20_000;
+const RELOAD_AFTER_MS = Number(process.env.STARTUP_RELOAD_AFTER_MS ?? 3000);
 
 interface Visit {
   /** The first product text painted (Element Timing), ms after navigation start. */
@@ -172,6 +176,7 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
     };
     const traceReload = process.env.STARTUP_TRACE_RELOAD === '1';
     const cold = await traced(async () => (await page.goto(url), visit()), !traceReload);
+    await page.waitForTimeout(Math.max(0, RELOAD_AFTER_MS - 300));
     const warm = await traced(async () => (await page.reload(), visit()), traceReload);
     return [cold, warm];
   } finally {
