@@ -1,6 +1,7 @@
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { FakeLocks } from '../../../test/fakes/fake.locks';
 import { loadSqlJsForNode } from '../../../test/node.sqljs';
+import { storedInstallation } from '../../../test/start.storage.fixture';
 import { IndexedDbCloudPersistence } from './cloud.persistence';
 import { WebCredentialStorage } from './credential.storage.web';
 import { databaseLock } from './database.lock';
@@ -11,20 +12,6 @@ import { SqlJsEngine } from './sqljs.engine';
 import { leavePageStart, startPageReads, takePageStart, type PageStart } from './start.databases';
 import { readStartStorageAhead, START_DATABASE } from './start.storage';
 import { joinPath } from '../file.system';
-
-async function storedInstallation(factory: IDBFactory): Promise<void> {
-  await new WebCredentialStorage(factory).write('lc_accessToken_facebook', 'EAAB');
-  const engine = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
-  const db = await engine.open(START_DATABASE);
-  await db.run('CREATE TABLE t(a INTEGER)', []);
-  await db.run('INSERT INTO t VALUES (1)', []);
-  await db.close();
-  const cloud = new IndexedDbCloudPersistence(undefined, factory);
-  await cloud.save(new Map([['users/u1', { path: 'users/u1', data: ['m', { name: 'Ana' }] }]]));
-  await cloud.saveMeta('seed:a/b', 'v1');
-  cloud.close();
-  await new IndexedDbFileSystem(factory).writeFile('/documents/note.txt', new Uint8Array([1, 2]));
-}
 
 /** What the app's stores give at a start. */
 async function whatTheStartReads(factory: IDBFactory, locks: FakeLocks) {

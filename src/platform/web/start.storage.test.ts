@@ -7,6 +7,7 @@ import { IndexedDbFileSystem } from './indexeddb.file.system';
 import { SqlJsEngine } from './sqljs.engine';
 import { readStartStorageAhead, START_DATABASE } from './start.storage';
 import { loadSqlJsForNode } from '../../../test/node.sqljs';
+import { storedInstallation } from '../../../test/start.storage.fixture';
 import { FakeLocks } from '../../../test/fakes/fake.locks';
 import { databaseLock } from './database.lock';
 import { startPageReads } from './start.databases';
@@ -16,21 +17,6 @@ const starts: [string, ReadAhead][] = [
   ['the first script', (factory, locks) => readStartStorageAhead(factory, locks)],
   ["the page's inline script, then the first script", (factory, locks) => readStartStorageAhead(factory, locks, startPageReads(factory, locks))],
 ];
-
-async function storedInstallation(factory: IDBFactory): Promise<void> {
-  await new WebCredentialStorage(factory).write('lc_accessToken_facebook', 'EAAB');
-  const engine = new SqlJsEngine({ load: loadSqlJsForNode, store: new IndexedDbDatabaseStore(factory), directory: '/documents' });
-  const db = await engine.open(START_DATABASE);
-  await db.run('CREATE TABLE t(a INTEGER)', []);
-  await db.run('INSERT INTO t VALUES (1)', []);
-  await db.close();
-  const cloud = new IndexedDbCloudPersistence(undefined, factory);
-  await cloud.save(new Map([['users/u1', { path: 'users/u1', data: ['m', { name: 'Ana' }] }]]));
-  await cloud.saveMeta('seed:a/b', 'v1');
-  cloud.close();
-  const files = new IndexedDbFileSystem(factory);
-  await files.writeFile('/documents/note.txt', new Uint8Array([1, 2]));
-}
 
 describe.each(starts)('reading the start-up storage ahead, from %s', (_, readAhead) => {
   it('gives the stores what is stored, and what they wrote since once they have written', async () => {

@@ -189,6 +189,33 @@ describe('answer by answer', () => {
     expect(list('-1')[0].date).toEqual(date);
   });
 
+  test('a photo in several albums is read once per load, with a record of its own in each; one that cannot be read is asked again', async () => {
+    const asked: string[] = [];
+    sizes.a = [3000, 2000, 1];
+    sizes.b = [4, 3, 0];
+    dates.a = ['2021-05-14T10:15:30Z', ''];
+    const channel = world.platform.channel;
+    channel.handle('photo_size_get', (id) => {
+      asked.push(String(id));
+      if (id === 'b') throw new Error('iCloud only');
+      return sizes[String(id)];
+    });
+    channel.handle('albums_get', () => ['Holidays', 'Family']);
+    channel.handle('photos_get', () => ['a', 'b']);
+    await loadGallery(world.gallery);
+    expect(asked.filter((id) => id === 'a')).toHaveLength(1);
+    // Albums filled side by side share a read under way; a later album asks again after a failure.
+    expect(asked.filter((id) => id === 'b').length).toBeGreaterThan(1);
+    const records = ['-1', 'Holidays', 'Family'].map((albumId) => list(albumId));
+    expect(records.map((r) => r.map((i) => [i.id, i.album.id, i.size, i.date]))).toEqual(
+      ['-1', 'Holidays', 'Family'].map((albumId) => [['a', albumId, { width: 2000, height: 3000 }, new Date(Date.UTC(2021, 4, 14, 10, 15, 30))]]),
+    );
+    // A later load asks again.
+    world.gallery.clearData();
+    await loadGallery(world.gallery);
+    expect(asked.filter((id) => id === 'a')).toHaveLength(2);
+  });
+
   test('an album named "Recents" or "Places" in the album lists is passed over', async () => {
     sizes.a = [4, 3, 0];
     world.platform.channel.handle('photos_get', () => ['a']);

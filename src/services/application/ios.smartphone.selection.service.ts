@@ -23,6 +23,12 @@ const BATCH_SIZE = 50;
  */
 export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionService {
   /**
+   * The first read of each photo in the running load, by id: a photo lies in Recents and in its albums (and
+   * Places), filled side by side, and its size and date are asked of the host once per load, not per album.
+   */
+  private reads = { generation: -1, byId: new Map<string, Promise<IosSmartphoneImageDetails>>() };
+
+  /**
    * Recents and the chain of albums, smart albums and Places run side by side; completes when both have, and
    * fails with the first failure of either. Stops writing when the gallery is cleared meanwhile.
    */
@@ -40,6 +46,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
       await this.loadPlacesAlbumPhotos(generation);
     }).catch(remember);
     await Promise.all([recents, chain]);
+    if (this.reads.generation === generation) this.reads = { generation: -1, byId: new Map() };
     if (firstFailure) throw (firstFailure as { error: unknown }).error;
   }
 
@@ -120,7 +127,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
         await slices.next();
         if (!this.common.isCurrent(generation)) return;
       }
-      const record = await this.photoIdToIosImageDetails(album, ids[i]);
+      const record = await this.photoIdToIosImageDetails(album, ids[i], generation);
       if (!this.common.isCurrent(generation)) return;
       if (record) batch.push(record);
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
@@ -180,15 +187,37 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     return album;
   }
 
-  /** Size and dates, asked at once; null (logged) when the photo cannot be read. */
-  private async photoIdToIosImageDetails(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails | null> {
+  /**
+   * The photo's record in `album`; null (logged) when the photo cannot be read. Within the load of
+   * `generation` a photo read before is not asked again, and one that could not be read is.
+   */
+  private async photoIdToIosImageDetails(
+    album: IosSmartphoneAlbumDetails,
+    id: string,
+    generation?: number,
+  ): Promise<IosSmartphoneImageDetails | null> {
+    let read: Promise<IosSmartphoneImageDetails> | undefined;
     try {
-      const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDate(id)]);
-      return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
+      if (generation === undefined) return await this.readPhoto(album, id);
+      if (this.reads.generation !== generation) this.reads = { generation, byId: new Map() };
+      read = this.reads.byId.get(id);
+      if (read === undefined) {
+        read = this.readPhoto(album, id);
+        this.reads.byId.set(id, read);
+      }
+      const first = await read;
+      return first.album === album ? first : new IosSmartphoneImageDetails(id, first.date, album, first.size);
     } catch (e) {
+      if (read !== undefined && this.reads.byId.get(id) === read) this.reads.byId.delete(id);
       this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
       return null;
     }
+  }
+
+  /** Size and dates, asked at once. */
+  private async readPhoto(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails> {
+    const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDate(id)]);
+    return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
   }
 
   /**

@@ -49,11 +49,12 @@ const IOS_SMART_ALBUMS = [IOS_RECENTS, ...DEMO_ALBUMS.filter((a) => a.iosKind ==
  */
 export function registerGalleryHostMethods(router: MethodRouter, source: GallerySource): void {
   const on = (method: string, answer: (argument: unknown, os: OperatingSystem) => unknown) => {
-    router.handle(method, async (argument) => {
+    // Not an async function: a gallery load asks a few times per photo, and once the library is prepared the
+    // answer needs no promise of its own (the router makes the call's).
+    router.handle(method, (argument) => {
       const os = source.operatingSystem();
       if (os === 'android' && IOS_ONLY.has(method)) throw new MissingPluginException(method, router.name);
-      // A gallery load asks a few times per photo: once prepared, no wait.
-      if (!source.library.isPrepared(os)) await source.library.prepare(os);
+      if (!source.library.isPrepared(os)) return source.library.prepare(os).then(() => answer(argument, os));
       return answer(argument, os);
     });
   };
