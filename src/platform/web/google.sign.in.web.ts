@@ -2,6 +2,7 @@ import { createPkce, randomUrlSafe } from '@/helpers/pkce.helper';
 import type { CredentialStorage } from '../credential.storage';
 import type { GoogleSignInAccount, GoogleSignInAuthentication, GoogleSignInClient, GoogleSignInPlatform } from '../google.sign.in';
 import type { InAppWebView } from '../web.view';
+import { GOOGLE_GRANT_KEY } from './google.grant';
 
 /** The registration of the browser build with the demo provider on the app's own origin. */
 export const DEMO_GOOGLE = {
@@ -12,7 +13,6 @@ export const DEMO_GOOGLE = {
   redirectPath: '/demo/google/redirect',
 } as const;
 
-const GRANT_KEY = 'google_sign_in_grant';
 /** A token this close to its end is renewed before it is handed out. */
 const RENEW_MARGIN_MS = 60_000;
 
@@ -78,7 +78,7 @@ class WebGoogleSignInClient implements GoogleSignInClient {
     });
     if (!answer.refreshToken) throw new Error('The token endpoint gave no refresh token.');
     const profile = await this.profile(answer.accessToken);
-    await this.storage.write(GRANT_KEY, JSON.stringify({ refreshToken: answer.refreshToken, profile } satisfies Grant));
+    await this.storage.write(GOOGLE_GRANT_KEY, JSON.stringify({ refreshToken: answer.refreshToken, profile } satisfies Grant));
     this.access = { token: answer.accessToken, expiresAt: answer.expiresAt };
     return this.account(profile);
   }
@@ -131,13 +131,13 @@ class WebGoogleSignInClient implements GoogleSignInClient {
     } catch (e) {
       if (!(e instanceof GrantRefused)) throw e;
       this.access = null;
-      await this.storage.delete(GRANT_KEY);
+      await this.storage.delete(GOOGLE_GRANT_KEY);
       return false;
     }
   }
 
   private async grant(): Promise<Grant | null> {
-    const text = await this.storage.read(GRANT_KEY);
+    const text = await this.storage.read(GOOGLE_GRANT_KEY);
     if (!text) return null;
     try {
       const grant = JSON.parse(text) as Partial<Grant>;

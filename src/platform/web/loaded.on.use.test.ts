@@ -1,6 +1,9 @@
 import { PLACES_MODE_FULL_SCREEN } from '../places.autocomplete';
 import { LoadedOnUse } from './loaded.on.use';
-import { LoadedPaymentGateway, LoadedPlacesAutocomplete } from './loaded.stand.ins';
+import { GOOGLE_GRANT_KEY } from './google.grant';
+import { LoadedGoogleSignIn, LoadedPaymentGateway, LoadedPlacesAutocomplete } from './loaded.stand.ins';
+import { MemoryCredentialStorage } from './memory.credential.storage';
+import { MemoryWebView } from './memory.web.view';
 
 /** A load that the test lets arrive (or fail) when it chooses. */
 function heldLoad<T>() {
@@ -64,5 +67,35 @@ describe('the browser stand-ins fetched at first use', () => {
     expect(gateway.prompt).toBeNull();
     await expect(gateway.invokeMethod('collectDeviceData')).resolves.toContain('correlation_id');
     await expect(gateway.invokeMethod('noSuchMethod')).rejects.toThrow();
+  });
+});
+
+describe('the Google sign-in stand-in', () => {
+  const account = { id: '1', email: 'a@example.com', displayName: null, photoUrl: null, authentication: () => Promise.resolve({ accessToken: 't', idToken: null }) };
+  const setup = () => {
+    const storage = new MemoryCredentialStorage();
+    const flow = { signIn: vi.fn(() => Promise.resolve(account)), signInSilently: vi.fn(() => Promise.resolve(account)), isSignedIn: vi.fn(() => Promise.resolve(true)), clearAuthCache: vi.fn(() => Promise.resolve()) };
+    const load = vi.fn(() => Promise.resolve({ create: () => flow }));
+    const client = new LoadedGoogleSignIn(storage, () => new MemoryWebView(), load).create({ scopes: ['email'] });
+    return { storage, flow, load, client };
+  };
+
+  it('answers a silent sign-in and the signed-in check without the flow while no grant is kept', async () => {
+    const { load, client } = setup();
+    await expect(client.signInSilently()).resolves.toBeNull();
+    await expect(client.isSignedIn()).resolves.toBe(false);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('hands every call to the flow once a grant is kept or the flow is loaded', async () => {
+    const { storage, flow, load, client } = setup();
+    await storage.write(GOOGLE_GRANT_KEY, '{}');
+    await expect(client.signInSilently()).resolves.toBe(account);
+    await storage.delete(GOOGLE_GRANT_KEY);
+    // Loaded: the flow itself says whether an account is signed in.
+    await expect(client.isSignedIn()).resolves.toBe(true);
+    await expect(client.signIn()).resolves.toBe(account);
+    expect([flow.signInSilently, flow.isSignedIn, flow.signIn].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import type { MethodChannel } from '../method.channel';
 import { PAYMENT_CHANNEL } from '../payment.gateway';
 import type { PlaceDetails, PlacesApiKeys, PlacesAutocomplete, PlacesAutocompleteRequest } from '../places.autocomplete';
 import type { InAppWebView } from '../web.view';
+import { GOOGLE_GRANT_KEY } from './google.grant';
 import { LoadedOnUse } from './loaded.on.use';
 import type { GatewayPrompt, WebPaymentGateway } from './payment.gateway.web';
 import type { WebPlacesAutocomplete } from './places.autocomplete.web';
@@ -86,20 +87,29 @@ export class LoadedDatePicker implements DatePicker {
   }
 }
 
-/** Google Sign-In (`WebGoogleSignIn`): a client made now fetches the flow at its first call. */
+/**
+ * Google Sign-In (`WebGoogleSignIn`): a client made now fetches the flow at its first call. Without a kept
+ * grant a silent sign-in finds no account and there is none signed in, which is known without the flow
+ * (every start asks silently).
+ */
 export class LoadedGoogleSignIn implements GoogleSignInPlatform {
   private readonly platform: LoadedOnUse<GoogleSignInPlatform>;
 
-  constructor(storage: CredentialStorage, createWebView: () => InAppWebView) {
-    this.platform = new LoadedOnUse(() => import('./google.sign.in.web').then((m) => new m.WebGoogleSignIn(storage, createWebView)));
+  constructor(
+    private readonly storage: CredentialStorage,
+    createWebView: () => InAppWebView,
+    load: () => Promise<GoogleSignInPlatform> = () => import('./google.sign.in.web').then((m) => new m.WebGoogleSignIn(storage, createWebView)),
+  ) {
+    this.platform = new LoadedOnUse(load);
   }
 
   create(options: { scopes: readonly string[] }): GoogleSignInClient {
     const client = new LoadedOnUse(() => this.platform.run((platform) => Promise.resolve(platform.create(options))));
+    const noGrant = async () => client.current === undefined && !(await this.storage.read(GOOGLE_GRANT_KEY));
     return {
       signIn: () => client.run((c) => c.signIn()),
-      signInSilently: () => client.run((c) => c.signInSilently()),
-      isSignedIn: () => client.run((c) => c.isSignedIn()),
+      signInSilently: async () => ((await noGrant()) ? null : client.run((c) => c.signInSilently())),
+      isSignedIn: async () => ((await noGrant()) ? false : client.run((c) => c.isSignedIn())),
       clearAuthCache: (accessToken) => client.run((c) => c.clearAuthCache(accessToken)),
     };
   }
