@@ -96,6 +96,18 @@ describe('asset synchronisation', () => {
     expect(await folderFiles()).toEqual(['one', 'three', 'two']);
   });
 
+  test('the next file is asked for in a later task than the notification of the last', async () => {
+    const askedByThen: number[] = [];
+    DynamicProducts.instance.addListener(() => queueMicrotask(() => askedByThen.push(web.requests.length)));
+    answerCatalogue(platform.channel, () => catalogue([], [asset('one'), asset('two')]));
+    await DynamicProducts.instance.fetch();
+    askedByThen.length = 0;
+    await vi.waitFor(() => expect(web.pending).toHaveLength(1));
+    web.pending[0].respond('one');
+    await vi.waitFor(() => expect(web.pending.map((r) => r.url)).toEqual(['https://cdn.test/two.jpg']));
+    expect(askedByThen).toEqual([1]);
+  });
+
   type Pending = ControlledFetch['pending'][0];
   test.each<[string, (r: Pending) => void]>([
     ['an error status', (r) => r.respond('Not found', 404)],

@@ -11,6 +11,7 @@ import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channe
 import { QorBsLocale } from '@/generated/qor.bs.price.types';
 import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { webClientPort } from '@/platform/web.client';
+import { yieldToPage } from '@/helpers/yield.helper';
 import { firstScreenHold } from '@/ui/first.frame';
 import { ChangeNotifier } from '@/util/change.notifier';
 import { errorText, log_err, log_warn } from '@/util/log';
@@ -420,6 +421,8 @@ export class DynamicProducts extends ChangeNotifier {
         } finally {
           this.assetsToDownload = this.assetsToDownload.filter((a) => a.id !== asset.id);
         }
+        // The screens' rebuild for this file and the next file's request each take a task of their own.
+        if (this.assetsToDownload.length > 0) await yieldToPage();
       }
     } catch (e) {
       // Without the folder nothing can be written: the next synchronisation queues the pictures again.
