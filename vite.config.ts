@@ -26,6 +26,9 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // A screen's code fetches what it imports itself; a preload link per import, added to the page one by
+    // one as each screen loads, cost tens of milliseconds a screen. Its stylesheets are still linked.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))) },
     // The app's own assets are files the browser fetches when a view shows them: inlined as data: URLs,
     // all of them would sit in the entry chunk (through the asset bundle's list of every asset).
     assetsInlineLimit: (file) => (file.startsWith(ASSETS_DIR) ? false : undefined),
