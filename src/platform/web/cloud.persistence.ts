@@ -1,7 +1,7 @@
 import { Timestamp } from '../cloud.store';
 import { idbDone, idbRequest, leaveAhead, stringKeyed, takeAhead } from './idb';
 import { isBytes, isStoredMap, newMap, PendingTimestamp, type StoredMap, type StoredValue } from './cloud.values';
-import { CLOUD_DATABASE, CLOUD_DOCUMENTS as DOCUMENTS, CLOUD_META as META, createCloudStores, type EarlyDatabase } from './start.databases';
+import { CLOUD_DATABASE, CLOUD_DOCUMENTS as DOCUMENTS, CLOUD_META as META, createCloudStores, openStartDatabase, type EarlyDatabase } from './start.databases';
 
 export { CLOUD_DATABASE };
 
@@ -184,11 +184,6 @@ export class IndexedDbCloudPersistence implements CloudPersistence {
   }
 
   private open(): Promise<IDBDatabase> {
-    return (this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = this.factory.open(this.databaseName, 1);
-      open.onupgradeneeded = () => createCloudStores(open.result);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error ?? new Error(`Unable to open ${this.databaseName}.`));
-    }));
+    return (this.db ??= openStartDatabase(this.factory, this.databaseName, createCloudStores));
   }
 }

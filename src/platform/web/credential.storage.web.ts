@@ -1,15 +1,10 @@
 import type { CredentialStorage } from '../credential.storage';
 import { idbDone, leaveAhead, stringKeyed, takeAhead } from './idb';
-import { CREDENTIALS as STORE, CREDENTIALS_DATABASE as DB_NAME, createCredentialStores, type EarlyDatabase } from './start.databases';
+import { CREDENTIALS as STORE, CREDENTIALS_DATABASE as DB_NAME, createCredentialStores, openStartDatabase, type EarlyDatabase } from './start.databases';
 
 /** Opens the credential database, creating it on first use. */
 export function openCredentialDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const open = factory.open(DB_NAME, 1);
-    open.onupgradeneeded = () => createCredentialStores(open.result);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error('Could not open the credential store.'));
-  });
+  return openStartDatabase(factory, DB_NAME, createCredentialStores);
 }
 
 interface ReadAhead {

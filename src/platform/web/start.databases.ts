@@ -100,6 +100,16 @@ export interface PageStart {
   lock: HeldLock | undefined;
 }
 
+/** Opens the start database `name` (version 1), creating its stores with `create` when it is new. */
+export function openStartDatabase(factory: IDBFactory, name: string, create: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = factory.open(name, 1);
+    open.onupgradeneeded = () => create(open.result);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error(`IndexedDB ${name} cannot be opened.`));
+  });
+}
+
 function openAndRead(
   factory: IDBFactory,
   name: string,
@@ -107,12 +117,7 @@ function openAndRead(
   stores: string[],
   read: (tx: IDBTransaction) => IDBRequest[],
 ): EarlyDatabase {
-  const db = new Promise<IDBDatabase>((resolve, reject) => {
-    const open = factory.open(name, 1);
-    open.onupgradeneeded = () => create(open.result);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error ?? new Error(`IndexedDB ${name} cannot be opened.`));
-  });
+  const db = openStartDatabase(factory, name, create);
   const reads = db.then(
     (opened) =>
       new Promise<unknown[]>((resolve, reject) => {
