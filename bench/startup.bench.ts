@@ -1,12 +1,15 @@
 // What a customer sees at start-up: the time from navigation to the first product-list text painted, in
-// the built app in Chromium (Pixel 7, CPU slowed 4x), first start and reload, beside a floor page built
-// here (a React root, sql.js started, one text drawn) in the same run. Also with a 20,000-photo gallery on
-// Android and iOS, and the longest main-thread task while that gallery loads. Prints figures; never fails
-// on time. The milestones of the app's own start (entry evaluated, `main`, the start done, the shell, the
-// first content) are printed beside, so that a figure tells where the time goes.
+// the built app in Chromium (Pixel 7, CPU slowed 4x), first start, reload and a later start, beside a
+// floor page built here (a React root, sql.js started, one text drawn) in the same run. Also with a
+// 20,000-photo gallery on Android and iOS, and the longest main-thread task while that gallery loads.
+// Prints figures; never fails on time. The milestones of the app's own start (entry evaluated, `main`, the
+// start done, the shell, the first content) are printed beside, so that a figure tells where the time goes.
 // The reload comes once the first start has settled (its work after the first screen done: picture
 // downloads, stored documents), as a phone's next start does, not in the middle of the first one's
 // writes: STARTUP_RELOAD_AFTER_MS after the first text (3000 by default; 300 was this benchmark's earlier wait).
+// The pages without a gallery are then started a third time, as every later start of a phone finds them:
+// Chromium keeps a script's compiled code only from its second run on (the reload produces it, a one-time
+// cost of ~150-250 ms at 4x on the main thread), and a later start uses it.
 // STARTUP_ROUNDS=2 and STARTUP_SCENARIOS="floor page,app" make a shorter run; STARTUP_TRACE=<file.json>
 // writes a Chromium trace of one cold start of the app (open it in the browser's performance panel), of its
 // reload with STARTUP_TRACE_RELOAD=1.
@@ -124,7 +127,8 @@ function readMilestones(): Record<string, number> {
   return out;
 }
 
-async function visitTwice(browser: Browser, url: string, waitForGallery: boolean, traceTo?: string): Promise<[Visit, Visit]> {
+/** The first start and the reload, then a later start where `later`. */
+async function visitAll(browser: Browser, url: string, waitForGallery: boolean, later: boolean, traceTo?: string): Promise<[Visit, Visit, Visit | null]> {
   const { devices } = await import('@playwright/test');
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
   // A new context is a new installation: empty storage, no cached files.
@@ -178,7 +182,9 @@ async function visitTwice(browser: Browser, url: string, waitForGallery: boolean
     const cold = await traced(async () => (await page.goto(url), visit()), !traceReload);
     await page.waitForTimeout(Math.max(0, RELOAD_AFTER_MS - 300));
     const warm = await traced(async () => (await page.reload(), visit()), traceReload);
-    return [cold, warm];
+    if (!later) return [cold, warm, null];
+    await page.waitForTimeout(Math.max(0, RELOAD_AFTER_MS - 300));
+    return [cold, warm, await (await page.reload(), visit())];
   } finally {
     await context.close();
   }
@@ -212,29 +218,35 @@ async function main(): Promise<void> {
     async (browser, url) => {
       const cold = new Map<string, Visit[]>();
       const warm = new Map<string, Visit[]>();
+      const third = new Map<string, Visit[]>();
       // Rounds interleave the scenarios, so that a busy moment of the machine weighs on all of them alike.
       for (let round = 0; round <= ROUNDS; round++) {
         for (const scenario of SCENARIOS) {
           if (process.env.BENCH_TRACE) console.log(round, scenario.label);
           const trace = round === 1 && scenario.label === 'app' ? process.env.STARTUP_TRACE : undefined;
-          const [c, w] = await visitTwice(browser, url + scenario.path, scenario.waitForGallery, trace);
+          const [c, w, l] = await visitAll(browser, url + scenario.path, scenario.waitForGallery, !scenario.waitForGallery, trace);
           if (process.env.BENCH_TRACE) console.log(JSON.stringify({ cold: c.milestones, warm: w.milestones, coldTasks: c.longTasks.map(([s, d]) => [Math.round(s), Math.round(d)]) }));
           if (round === 0) continue; // warm-up of the server and the browser
           cold.set(scenario.label, [...(cold.get(scenario.label) ?? []), c]);
           warm.set(scenario.label, [...(warm.get(scenario.label) ?? []), w]);
+          if (l) third.set(scenario.label, [...(third.get(scenario.label) ?? []), l]);
         }
       }
       const painted = (label: string, runs: Map<string, Visit[]>) => medianOf(runs.get(label) ?? [], (v) => v.painted);
       const floorCold = painted('floor page', cold);
       const floorWarm = painted('floor page', warm);
+      const floorLater = painted('floor page', third);
       const appCold = painted('app', cold);
       console.log(`startup (Chromium, Pixel 7, CPU ${CPU_SLOWDOWN}x slower; ${ROUNDS} rounds after a warm-up; medians from navigation start to the first product text painted)`);
       for (const scenario of SCENARIOS) {
         const c = painted(scenario.label, cold);
         const w = painted(scenario.label, warm);
+        const l = third.has(scenario.label) ? painted(scenario.label, third) : undefined;
         const parts = [`first start ${c === null ? 'not reached' : fmt(c)}`, `reload ${w === null ? 'not reached' : fmt(w)}`];
+        if (l !== undefined) parts.push(`later start ${l === null ? 'not reached' : fmt(l)}`);
         if (scenario.label !== 'floor page' && c !== null && w !== null && floorCold && floorWarm) {
-          parts.push(`${(c / floorCold).toFixed(2)}x the floor's first start, ${(w / floorWarm).toFixed(2)}x its reload`);
+          const againstLater = l && floorLater ? `, ${(l / floorLater).toFixed(2)}x its later start` : '';
+          parts.push(`${(c / floorCold).toFixed(2)}x the floor's first start, ${(w / floorWarm).toFixed(2)}x its reload${againstLater}`);
         }
         if (scenario.waitForGallery && c !== null && appCold) parts.push(`first start ${(c / appCold).toFixed(2)}x the app's without photos`);
         if (scenario.waitForGallery) {
@@ -252,7 +264,7 @@ async function main(): Promise<void> {
         .sort((a, b) => b.ms - a.ms);
       console.log(`startup, first start, steps of 20 ms or more (median): ${slowest.map((s) => `${s.name} ${fmt(s.ms)}`).join(', ')}`);
       for (const label of ['floor page', 'app']) {
-        for (const [kind, runs] of [['first start', cold], ['reload', warm]] as const) {
+        for (const [kind, runs] of [['first start', cold], ['reload', warm], ['later start', third]] as const) {
           const visits = runs.get(label) ?? [];
           if (visits.length === 0) continue;
           const reached = MILESTONES.map(([key, what]) => [what, medianOf(visits, (v) => (key === 'painted' ? v.painted : (v.milestones[key] ?? null)))] as const).filter(([, ms]) => ms !== null);
