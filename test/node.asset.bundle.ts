@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AssetBundle } from '@/platform/asset.bundle';
 
@@ -12,6 +12,15 @@ export class NodeAssetBundle implements AssetBundle {
 
   url(key: string): string | undefined {
     return existsSync(path.join(this.root, key)) ? `/${key}` : undefined;
+  }
+
+  /** The icons, as the browser build bundles them. */
+  bundledText(key: string): string | undefined {
+    if (!key.startsWith('assets/icons/')) return undefined;
+    const o = this.overrides[key];
+    if (o !== undefined) return typeof o === 'string' ? o : new TextDecoder().decode(o);
+    const file = path.join(this.root, key);
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
   }
 
   async load(key: string): Promise<Uint8Array> {

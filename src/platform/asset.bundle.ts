@@ -8,6 +8,11 @@ export interface AssetBundle {
   load(key: string): Promise<Uint8Array>;
   /** An address an image view can load the asset from, or undefined when there is no such asset. */
   url(key: string): string | undefined;
+  /**
+   * The asset's text when the bundle holds it in memory (the app's icons, drawn into the page at once),
+   * else undefined.
+   */
+  bundledText(key: string): string | undefined;
 }
 
 export const assetBundlePort = createPort<AssetBundle>('assetBundle');

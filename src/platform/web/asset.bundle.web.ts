@@ -5,6 +5,9 @@ import { takePrefetched } from './asset.prefetch';
 const urls = import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true });
 // The configuration is read before the first screen: it is part of the bundle, so no fetch waits for it.
 const bundledTexts = import.meta.glob<string>('/assets/configurations/*.json', { query: '?raw', import: 'default', eager: true });
+// The icons are drawn into the page, not loaded as image documents: each of those is a document of its own
+// to load, parse and lay out before it shows.
+const bundledIcons = import.meta.glob<string>('/assets/icons/*.svg', { query: '?raw', import: 'default', eager: true });
 
 /** Assets of the browser build, fetched from the addresses the bundler gave them. */
 export class WebAssetBundle implements AssetBundle {
@@ -13,6 +16,10 @@ export class WebAssetBundle implements AssetBundle {
 
   url(key: string): string | undefined {
     return urls[`/${key.replace(/^\//, '')}`];
+  }
+
+  bundledText(key: string): string | undefined {
+    return bundledIcons[`/${key.replace(/^\//, '')}`];
   }
 
   async load(key: string): Promise<Uint8Array> {

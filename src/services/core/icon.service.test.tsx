@@ -65,28 +65,42 @@ describe('IconService.getIcon', () => {
 });
 
 describe('SvgPictureView', () => {
-  it('tints the shape with the colour, sized by the hidden asset', () => {
+  const paints = (svg: Element) =>
+    [...svg.querySelectorAll('*')].flatMap((e) => ['fill', 'stroke'].map((a) => e.getAttribute(a))).filter((c) => c !== null && c !== 'none');
+
+  it('draws an icon into the page, tinted and sized as asked, without an image to load', () => {
     const icon = new IconService().getIcon(0xffea8daa, 21, IconName.Bars);
     const { container } = render(<SvgPictureView picture={icon.svg} label="Menu" />);
-    const box = container.firstElementChild as HTMLElement;
-    expect(box).toHaveAttribute('role', 'img');
-    expect(box).toHaveAttribute('aria-label', 'Menu');
-    expect(box.style.backgroundColor).toBe('rgb(234, 141, 170)');
-    const img = box.querySelector('img')!;
-    expect(img).toHaveAttribute('src', '/assets/icons/bars-solid.svg');
-    expect(img.style.height).toBe('21px');
-    expect(img.style.visibility).toBe('hidden');
+    const svg = container.firstElementChild as SVGSVGElement;
+    expect(svg.tagName).toBe('svg');
+    expect(container.querySelector('img')).toBeNull();
+    expect(svg).toHaveAttribute('role', 'img');
+    expect(svg).toHaveAttribute('aria-label', 'Menu');
+    expect(svg).toHaveAttribute('viewBox', '0 0 24 24');
+    // The width follows the drawing's aspect ratio, as an image's would.
+    expect([svg.style.height, svg.style.width]).toEqual(['21px', '21px']);
+    expect(new Set(paints(svg))).toEqual(new Set(['#ea8daa']));
+    expect(svg.querySelector('path')).toHaveAttribute('d', 'M4 6h16M4 12h16M4 18h16');
   });
 
-  it('shows the asset itself without a colour', () => {
+  it('keeps the drawing\'s own colours without a tint, in the size asked', () => {
     const icon = new IconService().getIcon(undefined, 30, IconName.GooglePhotos, { width: 40 });
     const { container } = render(<SvgPictureView picture={icon.svg} />);
+    const svg = container.firstElementChild as SVGSVGElement;
+    expect(svg).toHaveAttribute('aria-hidden', 'true');
+    expect([svg.style.height, svg.style.width]).toEqual(['30px', '40px']);
+    expect(paints(svg)).toEqual(['#EA4335', '#FBBC04', '#34A853', '#4285F4']);
+  });
+
+  it('shows a drawing with ids of its own as an image, tinted through its shape', () => {
+    const icon = new IconService().getIcon(0xffea8daa, 21, IconName.Facebook);
+    const { container } = render(<SvgPictureView picture={icon.svg} />);
     const box = container.firstElementChild as HTMLElement;
-    expect(box).toHaveAttribute('aria-hidden', 'true');
-    expect(box.style.backgroundColor).toBe('');
+    expect(box.style.backgroundColor).toBe('rgb(234, 141, 170)');
     const img = box.querySelector('img')!;
-    expect(img.style.visibility).toBe('');
-    expect([img.style.height, img.style.width]).toEqual(['30px', '40px']);
+    expect(img).toHaveAttribute('src', '/assets/icons/facebook-square-brands.svg');
+    expect(img.style.height).toBe('21px');
+    expect(img.style.visibility).toBe('hidden');
   });
 
   it('keeps the place of a missing asset', () => {

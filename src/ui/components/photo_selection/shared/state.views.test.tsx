@@ -78,6 +78,14 @@ describe('offline view', () => {
   });
 });
 
+/** The colours an icon paints with: its tint's, or the drawing's own. */
+function iconPaint(icon: HTMLElement): string[] {
+  if (icon.style.backgroundColor) return [icon.style.backgroundColor];
+  const css = (c: string) => Object.assign(document.createElement('span').style, { color: c }).color;
+  const paints = [...icon.querySelectorAll('[fill], [stroke]')].flatMap((e) => [e.getAttribute('fill'), e.getAttribute('stroke')]);
+  return [...new Set(paints.filter((c): c is string => c !== null && c !== 'none').map(css))];
+}
+
 describe('sign-in cards', () => {
   test.each([
     // source, button text, note, brand background, text colour, icon tint, title logo shown
@@ -95,8 +103,10 @@ describe('sign-in cards', () => {
     const button = await within(view).findByTestId('icon-button');
     expect(button).toHaveStyle({ background: background });
     expect(within(button).getByText(buttonText)).toHaveStyle({ color: textColor });
-    expect((button.firstElementChild as HTMLElement).style.backgroundColor).toBe(iconTint);
-    expect(button.querySelector('img')).toHaveStyle({ height: '28px' });
+    const icon = button.firstElementChild as HTMLElement;
+    if (iconTint) expect(iconPaint(icon)).toEqual([iconTint]);
+    else expect(iconPaint(icon).length).toBeGreaterThan(1);
+    expect(icon.tagName === 'svg' ? icon : icon.querySelector('img')).toHaveStyle({ height: '28px' });
     const lines = [...view.querySelectorAll('p')];
     expect(lines.map((p) => p.textContent)).toEqual([note, 'Login and choose your favorite photos!']);
     expect(lines[0]).toHaveStyle({ color: DARK_GREY, fontWeight: '500' });
