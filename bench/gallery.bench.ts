@@ -160,7 +160,21 @@ async function browserFigures(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       try {
         await page.goto(url + query);
-        await page.waitForFunction(() => performance.getEntriesByName('gallery:load', 'measure').length > 0, undefined, { timeout: 300_000 });
+        // Told by the measure itself: polling (Playwright's default asks at every frame) would add a frame's
+        // work to the page, and its time to the load, at each turn.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const done = () => performance.getEntriesByName('gallery:load', 'measure').length > 0;
+              if (done()) return resolve();
+              setTimeout(() => reject(new Error('not loaded in 300 s')), 300_000);
+              new PerformanceObserver((_, observer) => {
+                if (!done()) return;
+                observer.disconnect();
+                resolve();
+              }).observe({ type: 'measure' });
+            }),
+        );
         await page.waitForTimeout(300);
         return await page.evaluate(() => {
           const load = performance.getEntriesByName('gallery:load', 'measure')[0];

@@ -123,7 +123,12 @@ function openAndRead(
       new Promise<unknown[]>((resolve, reject) => {
         const tx = opened.transaction(stores, 'readonly');
         const requests = read(tx);
-        tx.oncomplete = () => resolve(requests.map((r) => r.result as unknown));
+        const done = () => resolve(requests.map((r) => r.result as unknown));
+        // A transaction answers its requests in order: once the last has succeeded, every result is in, a
+        // task before the transaction's own completion reaches the page.
+        const last = requests.at(-1);
+        if (last) last.onsuccess = done;
+        else tx.oncomplete = done;
         tx.onabort = () => reject(tx.error ?? new Error(`IndexedDB ${name} could not be read.`));
       }),
   );
