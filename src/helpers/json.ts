@@ -36,6 +36,10 @@ export function readJsonForCodec(text: string): { value: unknown; plain: boolean
   return value !== undefined ? { value, plain: true } : { value: parse(text), plain: false };
 }
 
+/** A JSON string token; the texts this is run on are already known to be JSON. */
+const STRING_TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+const NUMBER_TOKEN = /-?\d[\d.eE+-]*/g;
+
 /**
  * The browser's own reader, several times faster than the lossless one, where it reads the same: every number
  * literal written as JavaScript writes its value ("3", "0.25", not "3.0", "1e2" or "9007199254740993"), so
@@ -50,8 +54,15 @@ function parseByBrowser(text: string, lossless: boolean): unknown {
   } catch {
     return undefined;
   }
-  const colons = plainStructure(text, lossless);
-  if (colons < 0) return undefined;
+  // Outside strings, every colon follows a key. Regular expressions: a loop over the characters costs several
+  // times more in code that runs once per start, before the engine optimises it.
+  const structure = text.replace(STRING_TOKEN, '');
+  for (const literal of structure.match(NUMBER_TOKEN) ?? []) {
+    const n = Number(literal);
+    if (String(n) !== literal || (!lossless && Number.isInteger(n) && !Number.isSafeInteger(n))) return undefined;
+  }
+  let colons = 0;
+  for (let i = structure.indexOf(':'); i !== -1; i = structure.indexOf(':', i + 1)) colons++;
   const read = { keys: 0 };
   try {
     value = walkParsed(value, read, lossless);
@@ -60,63 +71,6 @@ function parseByBrowser(text: string, lossless: boolean): unknown {
     return undefined;
   }
   return read.keys === colons ? value : undefined;
-}
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
-const MINUS = 0x2d;
-const ZERO = 0x30;
-const NINE = 0x39;
-
-/** A character that continues a number literal: a digit, ".", "e", "E", "+" or "-". */
-function inNumber(c: number): boolean {
-  return (c >= ZERO && c <= NINE) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS;
-}
-
-/**
- * One pass over a text already known to be JSON: the colons outside strings (each follows a key), or -1 when
- * a number literal is not the one JavaScript writes for its value (or, unless `lossless`, is a whole number
- * beyond the safe integers). Strings are skipped by the browser's own search for their closing quote.
- */
-function plainStructure(text: string, lossless: boolean): number {
-  let colons = 0;
-  const end = text.length;
-  let i = 0;
-  while (i < end) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      let close = text.indexOf('"', i + 1);
-      for (;;) {
-        let slashes = 0;
-        while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
-        if (slashes % 2 === 0) break;
-        close = text.indexOf('"', close + 1);
-      }
-      i = close + 1;
-    } else if (c === COLON) {
-      colons++;
-      i++;
-    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
-      const start = i;
-      let digitsOnly = c !== MINUS;
-      i++;
-      while (i < end) {
-        const d = text.charCodeAt(i);
-        if (!inNumber(d)) break;
-        if (d < ZERO || d > NINE) digitsOnly = false;
-        i++;
-      }
-      // Up to 15 digits without a leading zero: a safe integer that JavaScript writes the same way.
-      if (digitsOnly && i - start <= 15 && (c !== ZERO || i - start === 1)) continue;
-      const literal = text.slice(start, i);
-      const n = Number(literal);
-      if (String(n) !== literal || (!lossless && Number.isInteger(n) && !Number.isSafeInteger(n))) return -1;
-    } else {
-      i++;
-    }
-  }
-  return colons;
 }
 
 /**

@@ -100,6 +100,12 @@ async function scriptDigest(code: string): Promise<string | null> {
   }
 }
 
+/** Runs `work` once the page is idle where the browser tells, else in a task of its own. */
+function whenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(work, { timeout: 10_000 });
+  else setTimeout(work, 0);
+}
+
 /**
  * The product-and-price engine of the browser build: it answers the engine's methods from a
  * declarative script (catalogue, price rules, poems, countries, reward texts) and resizes photos.
@@ -217,7 +223,8 @@ export class WebBasaltEngine {
     this.script = checked.script;
     if (checkedScripts && checked.script.plain) {
       if (digest !== null) checkedScripts.add(digest);
-      else void scriptDigest(code as string).then((d) => d !== null && checkedScripts.add(d));
+      // Off the start: the digest is only needed at the next one.
+      else whenIdle(() => void scriptDigest(code as string).then((d) => d !== null && checkedScripts.add(d)));
     }
     return 0;
   }
