@@ -160,7 +160,21 @@ async function browserFigures(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       try {
         await page.goto(url + query);
-        await page.waitForFunction(() => performance.getEntriesByName('gallery:load', 'measure').length > 0, undefined, { timeout: 300_000 });
+        // Told by the measure itself: polling (Playwright's default asks at every frame) would add a frame's
+        // work to the page, and its time to the load, at each turn. No named function inside: tsx would
+        // wrap it in a helper the page does not have.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              if (performance.getEntriesByName('gallery:load', 'measure').length > 0) return resolve();
+              setTimeout(() => reject(new Error('not loaded in 300 s')), 300_000);
+              new PerformanceObserver((_, observer) => {
+                if (performance.getEntriesByName('gallery:load', 'measure').length === 0) return;
+                observer.disconnect();
+                resolve();
+              }).observe({ type: 'measure' });
+            }),
+        );
         await page.waitForTimeout(300);
         return await page.evaluate(() => {
           const load = performance.getEntriesByName('gallery:load', 'measure')[0];
@@ -168,7 +182,8 @@ async function browserFigures(): Promise<void> {
           const during = tasks.filter(([start, ms]) => start + ms > load.startTime && start < load.startTime + load.duration);
           return { ms: load.duration, longestTask: Math.max(0, ...during.map(([, ms]) => ms)) };
         });
-      } catch {
+      } catch (e) {
+        write(`gallery (browser): ${query}: ${String(e).split('\n')[0]}`);
         return { ms: null, longestTask: 0 };
       } finally {
         await context.close();

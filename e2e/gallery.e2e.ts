@@ -52,8 +52,11 @@ test('thumbnails are drawn near the asked size and shown upright', async ({ page
     img.src = url;
     await img.decode();
     const bytes = (await g.invoke('get_ios_photo', [lib.androidPath(turned), null])) as Uint8Array;
-    return { url, natural: [img.naturalWidth, img.naturalHeight], stored: [p.width, p.height], fullBytes: bytes.length };
+    const worker = performance.getEntriesByType('resource').some((e) => /demo\.photo\.worker/.test(e.name));
+    return { url, natural: [img.naturalWidth, img.naturalHeight], stored: [p.width, p.height], fullBytes: bytes.length, worker };
   });
+  // Drawn off the page's thread.
+  expect(shown.worker).toBe(true);
   expect(shown.url).toMatch(/^blob:/);
   // Stored landscape with a quarter turn: the browser applies the file's orientation.
   expect(shown.stored[0]).toBeGreaterThan(shown.stored[1]);

@@ -93,4 +93,16 @@ describe('DemoLibrary', () => {
     expect(() => lib.add({ album: 'favorites' })).toThrow(/holds no files/);
     expect(() => lib.add({ album: 'nowhere' })).toThrow(/Unknown demo album/);
   });
+
+  it('holds no per-photo table until a photo is asked for, as the page installs it long before it lists it', () => {
+    const buffers = () => process.memoryUsage().arrayBuffers;
+    const before = buffers();
+    const lib = new DemoLibrary({ photos: 200_000, seed: 2 });
+    expect(lib.isLive(199_999)).toBe(true);
+    expect(buffers() - before).toBeLessThan(1_000_000);
+    const first = lib.photo(0);
+    // Some 28 bytes a photo once the first is made.
+    expect(buffers() - before).toBeGreaterThan(5_000_000);
+    expect(lib.photo(0)).toEqual(first);
+  });
 });

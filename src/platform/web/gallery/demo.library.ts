@@ -68,8 +68,11 @@ const RECENT_RECORDS = 64;
 export class DemoLibrary {
   readonly seed: number;
   readonly baseCount: number;
-  /** The generated photos, packed: a photo's record is made when asked for, so that a large library keeps none. */
-  private readonly generated: PackedPhotos;
+  /**
+   * The generated photos, packed: a photo's record is made when asked for, so that a large library keeps none.
+   * Made at the first photo asked for: the page installs the library at start-up and lists it only later.
+   */
+  private packed: PackedPhotos | undefined;
   private readonly added = new Map<number, DemoPhoto>();
   private readonly removed = new Set<number>();
   private readonly unreadable = new Set<number>();
@@ -90,7 +93,10 @@ export class DemoLibrary {
     this.seed = Math.floor(options.seed ?? 1) >>> 0;
     this.baseCount = clampCount(options.photos ?? DEFAULT_PHOTO_COUNT);
     this.nextIndex = this.baseCount;
-    this.generated = new PackedPhotos(this.baseCount);
+  }
+
+  private get generated(): PackedPhotos {
+    return (this.packed ??= new PackedPhotos(this.baseCount));
   }
 
   /** Grows at every addition or removal. */

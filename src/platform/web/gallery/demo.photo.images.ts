@@ -1,14 +1,23 @@
 import type { DecodeSize } from '@/platform/photo.files';
 import { displaySize, type DemoPhoto } from './demo.library';
 import { loadOnce } from '@/helpers/load.once';
+import { WorkerPhotoDrawer, type PhotoDrawer } from './demo.photo.worker.client';
 
 /** Longest stored side of a scaled picture is a multiple of this, so that near sizes share one picture. */
 const SIZE_STEP = 64;
 const SMALL_ENTRIES = 400;
 const FULL_ENTRIES = 6;
 
-/** The painter and the encoder, fetched with the first picture drawn. */
-const drawing = () => Promise.all([import('./demo.photo.painter'), import('./jpeg')]);
+/** The painter and the encoder, fetched with the first picture drawn on the page's thread. */
+const drawing = () => import('./demo.photo.drawing');
+
+const drawInThread: PhotoDrawer = async (photo, width, height) => (await loadOnce(drawing)).drawPhoto(photo, width, height);
+
+/** In a worker where the browser can draw in one, else on the page's thread (Node, jsdom). */
+function defaultDrawer(): PhotoDrawer {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return drawInThread;
+  return new WorkerPhotoDrawer(() => new Worker(new URL('./demo.photo.worker.ts', import.meta.url), { type: 'module' }), drawInThread).draw;
+}
 
 /**
  * The encoded pictures of the demo photos, drawn when first asked for and kept in small caches: scaled
@@ -19,6 +28,8 @@ export class DemoPhotoImages {
   private readonly small = new Lru<Promise<Uint8Array>>(SMALL_ENTRIES);
   private readonly full = new Lru<Promise<Uint8Array>>(FULL_ENTRIES);
   private readonly urls = new Lru<Promise<string>>(SMALL_ENTRIES, (url) => void url.then(revoke, () => undefined));
+
+  constructor(private readonly drawPhoto: PhotoDrawer = defaultDrawer()) {}
 
   /** Pictures drawn so far; listing the library draws none. */
   get draws(): number {
@@ -53,11 +64,9 @@ export class DemoPhotoImages {
     return made;
   }
 
-  private async draw(photo: DemoPhoto, width: number, height: number): Promise<Uint8Array> {
+  private draw(photo: DemoPhoto, width: number, height: number): Promise<Uint8Array> {
     this.drawn++;
-    const [{ paintRows }, { encodeJpeg, withOrientation }] = await loadOnce(drawing);
-    const jpeg = await encodeJpeg(width, height, (y0, y1, out) => paintRows(photo, width, height, y0, y1, out));
-    return withOrientation(jpeg, photo.rotation);
+    return this.drawPhoto(photo, width, height);
   }
 }
 

@@ -6,14 +6,20 @@ export type RowPainter = (y0: number, y1: number, out: Uint8ClampedArray) => voi
 /** Pixels painted per strip: a few milliseconds even on a slow phone with the painter not yet optimised. */
 const STRIP_PIXELS = 4096;
 
+export interface EncodeOptions {
+  quality?: number;
+  /** Let the page in between strips once a slice's time is spent; a worker, which holds no page, does not. */
+  sliced?: boolean;
+}
+
 /**
  * Encodes a picture painted row by row as JPEG: through an OffscreenCanvas where there is one (the browser),
- * else with the pure-JavaScript encoder (Node). Pictures are painted in small strips, letting the page in
- * once a slice's time is spent, so that neither a full-size photo nor a cover drawn beside other work
- * holds the page for long.
+ * else with the pure-JavaScript encoder (Node). Pictures are painted in small strips, by default letting the
+ * page in once a slice's time is spent, so that neither a full-size photo nor a cover drawn beside other
+ * work holds the page for long.
  */
-export async function encodeJpeg(width: number, height: number, paint: RowPainter, quality = 0.85): Promise<Uint8Array> {
-  if (typeof OffscreenCanvas === 'function') return encodeWithCanvas(width, height, paint, quality);
+export async function encodeJpeg(width: number, height: number, paint: RowPainter, { quality = 0.85, sliced = true }: EncodeOptions = {}): Promise<Uint8Array> {
+  if (typeof OffscreenCanvas === 'function') return encodeWithCanvas(width, height, paint, quality, sliced);
   const jpegJs = await loadJpegJs();
   const data = new Uint8ClampedArray(width * height * 4);
   paint(0, height, data);
@@ -28,7 +34,7 @@ export async function encodeJpeg(width: number, height: number, paint: RowPainte
 const idleCanvases: OffscreenCanvas[] = [];
 const IDLE_CANVASES = 2;
 
-async function encodeWithCanvas(width: number, height: number, paint: RowPainter, quality: number): Promise<Uint8Array> {
+async function encodeWithCanvas(width: number, height: number, paint: RowPainter, quality: number, sliced: boolean): Promise<Uint8Array> {
   const canvas = idleCanvases.pop() ?? new OffscreenCanvas(width, height);
   try {
     // Setting the size clears the canvas, also to the size it had.
@@ -41,7 +47,7 @@ async function encodeWithCanvas(width: number, height: number, paint: RowPainter
     const strip = context.createImageData(width, stripRows);
     const slices = new TaskSlices();
     for (let y = 0; y < height; y += stripRows) {
-      if (slices.due()) await slices.next();
+      if (sliced && slices.due()) await slices.next();
       const rows = Math.min(stripRows, height - y);
       paint(y, y + rows, strip.data);
       context.putImageData(strip, 0, y, 0, 0, width, rows);
