@@ -123,11 +123,12 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     const slices = new TaskSlices();
     let batch: IosSmartphoneImageDetails[] = [];
     for (let i = 0; i < ids.length; i++) {
-      if (slices.due()) {
+      // The clock every few photos: a photo takes a small part of a slice, and reading the clock costs.
+      if ((i & 7) === 0 && slices.due()) {
         await slices.next();
         if (!this.common.isCurrent(generation)) return;
       }
-      const record = await this.photoIdToIosImageDetails(album, ids[i], generation);
+      const record = this.readBefore(album, ids[i], generation) ?? (await this.photoIdToIosImageDetails(album, ids[i], generation));
       if (!this.common.isCurrent(generation)) return;
       if (record) batch.push(record);
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
@@ -185,6 +186,14 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     const album = new IosSmartphoneAlbumDetails(id, name, 0, type);
     this.common.updateAlbums([album]);
     return album;
+  }
+
+  /** The photo's record in `album` from a read of this load that has completed; none otherwise. */
+  private readBefore(album: IosSmartphoneAlbumDetails, id: string, generation: number): IosSmartphoneImageDetails | undefined {
+    if (this.reads.generation !== generation) return undefined;
+    const read = this.reads.byId.get(id);
+    if (!(read instanceof IosSmartphoneImageDetails)) return undefined;
+    return read.album === album ? read : new IosSmartphoneImageDetails(id, read.date, album, read.size);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { ALBUM_INDEX, DEMO_ALBUMS } from './demo.albums';
 import { DemoLibrary, displaySize } from './demo.library';
+import { hash32 } from './demo.random';
 
 function snapshot(lib: DemoLibrary) {
   return lib.live().map((i) => ({ ...lib.photo(i), path: lib.androidPath(i), id: lib.iosId(i) }));
@@ -57,6 +58,21 @@ describe('DemoLibrary', () => {
       expect(changed.members(ALBUM_INDEX.holidays)).toEqual([...expected[ALBUM_INDEX.holidays], added]);
     } finally {
       now.mockRestore();
+    }
+  });
+
+  it('names its iOS photos as it always has: a selection stored earlier names them so', () => {
+    // The identifier's first spelling, kept here as the reference.
+    const spelled = (seed: number, index: number) => {
+      const h1 = hash32(seed, index * 2 + 1);
+      const h2 = hash32(seed ^ 0x5bd1e995, index * 2 + 2);
+      const hex = (n: number, len: number) => (n >>> 0).toString(16).toUpperCase().padStart(8, '0').slice(-len);
+      const last = index.toString(16).toUpperCase().padStart(12, '0');
+      return `${hex(h1, 8)}-${hex(h2 >>> 16, 4)}-4${hex(h2, 3)}-${hex(8 + (h1 & 3), 1)}${hex(h1 >>> 8, 3)}-${last}/L0/001`;
+    };
+    for (const seed of [1, 7, 0xffffffff]) {
+      const lib = new DemoLibrary({ photos: 10, seed });
+      for (const index of [0, 1, 9, 255, 4096, 199_999, 2 ** 24 - 1, 2 ** 24, 2 ** 40 + 3]) expect(lib.iosId(index), `${seed} ${index}`).toBe(spelled(lib.seed, index));
     }
   });
 

@@ -232,12 +232,33 @@ export class DemoLibrary {
     return (this.iosIdCache[index] ??= this.makeIosId(index));
   }
 
+  /**
+   * "XXXXXXXX-XXXX-4XXX-YXXX-<index in 12 hexadecimal digits>/L0/001" in capitals, from the seed and the index:
+   * written digit by digit, as a library makes one per photo.
+   */
   private makeIosId(index: number): string {
     const h1 = hash32(this.seed, index * 2 + 1);
     const h2 = hash32(this.seed ^ 0x5bd1e995, index * 2 + 2);
-    const hex = (n: number, len: number) => (n >>> 0).toString(16).toUpperCase().padStart(8, '0').slice(-len);
-    const last = index.toString(16).toUpperCase().padStart(12, '0');
-    return flat([hex(h1, 8), '-', hex(h2 >>> 16, 4), '-4', hex(h2, 3), '-', hex(8 + (h1 & 3), 1), hex(h1 >>> 8, 3), '-', last, IOS_ID_END]);
+    const codes = ID_CODES;
+    let at = 0;
+    const hex = (n: number, digits: number) => {
+      for (let k = digits - 1; k >= 0; k--) codes[at++] = HEX_CODES[(n >>> (4 * k)) & 15];
+    };
+    const dash = () => (codes[at++] = 45);
+    hex(h1, 8);
+    dash();
+    hex(h2 >>> 16, 4);
+    dash();
+    codes[at++] = 52;
+    hex(h2, 3);
+    dash();
+    hex(8 + (h1 & 3), 1);
+    hex(h1 >>> 8, 3);
+    dash();
+    // Twelve digits of an index that may pass 32 bits.
+    hex(Math.floor(index / 2 ** 24), 6);
+    hex(index % 2 ** 24, 6);
+    return String.fromCharCode.apply(null, codes);
   }
 
   /** The Android media store's id of the asset. */
@@ -359,6 +380,9 @@ export function displaySize(p: Pick<DemoPhoto, 'width' | 'height' | 'rotation'>)
 }
 
 const IOS_ID_END = '/L0/001';
+const HEX_CODES = Array.from('0123456789ABCDEF', (c) => c.charCodeAt(0));
+/** The character codes of an iOS id: the part before its end is written anew for each (one flat string). */
+const ID_CODES: number[] = [...new Array<number>(36).fill(48), ...Array.from(IOS_ID_END, (c) => c.charCodeAt(0))];
 
 /**
  * The parts as one string in one piece. Concatenation makes a tree of pieces that every later read walks;

@@ -2,7 +2,7 @@ import { MissingPluginException, nativeChannelPort, PlatformException } from '@/
 import { installTestPlatform, type TestPlatform } from '../../../../test/test.platform';
 import { decode } from 'jpeg-js';
 import { ALBUM_INDEX } from './demo.albums';
-import { IOS_COVER_SIZE } from './gallery.host.methods';
+import { IOS_COVER_SIZE, isoText } from './gallery.host.methods';
 
 let platform: TestPlatform;
 const invoke = <T = unknown>(method: string, argument?: unknown) => nativeChannelPort.get().invokeMethod<T>(method, argument);
@@ -118,6 +118,29 @@ describe('gallery host methods on iOS', () => {
     expect(smart.includes('Places')).toBe(lib().photo(index).located);
     expect((await invoke<string[]>('photos_all_get'))!.filter((x) => x === id)).toHaveLength(1);
     expect(await invoke('albums_of_an_asset_get', 'unknown')).toEqual([]);
+  });
+});
+
+describe('iOS date texts', () => {
+  it.each([
+    '1970-01-01T00:00:00.000Z',
+    '1999-12-31T23:59:59.999Z',
+    '2000-02-29T12:00:00.500Z',
+    '2000-03-01T00:00:00.000Z',
+    '2017-01-01T00:00:00.000Z',
+    '2020-02-29T23:59:59.000Z',
+    '2024-12-31T23:59:59.000Z',
+    '2100-03-01T01:02:03.000Z',
+    '9999-12-31T23:59:59.999Z',
+    '1969-12-31T23:59:59.000Z',
+    '+010000-01-01T00:00:00.000Z',
+  ])('%s is written as the host writes it, without its fraction', (iso) => {
+    expect(isoText(Date.parse(iso))).toBe(iso.replace(/\.\d{3}Z$/, 'Z'));
+  });
+
+  it('is empty for an unknown date, and the ISO text of every other', () => {
+    expect(isoText(undefined)).toBe('');
+    for (let ms = 0; ms < Date.UTC(2200, 0, 1); ms += 86_399_937) expect(isoText(ms)).toBe(new Date(ms).toISOString().slice(0, -5) + 'Z');
   });
 });
 

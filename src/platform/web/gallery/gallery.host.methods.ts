@@ -161,10 +161,48 @@ function isPositive(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0;
 }
 
-/** "2021-05-14T10:15:30Z", or "" when unknown. */
-function isoText(ms: number | undefined): string {
+/** Years 1970 to 9999, which have four digits. */
+const FOUR_DIGIT_YEARS_END = Date.UTC(10000, 0, 1);
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+
+/**
+ * "2021-05-14T10:15:30Z", or "" when unknown. Written from the day number rather than through a `Date`
+ * and its ISO text, as a load asks two per photo.
+ */
+export function isoText(ms: number | undefined): string {
+  if (ms === undefined) return '';
   // The ISO text always ends in ".sssZ".
-  return ms === undefined ? '' : new Date(ms).toISOString().slice(0, -5) + 'Z';
+  if (!(ms >= 0 && ms < FOUR_DIGIT_YEARS_END)) return new Date(ms).toISOString().slice(0, -5) + 'Z';
+  const seconds = Math.floor(ms / 1000);
+  const days = Math.floor(seconds / 86_400);
+  const time = seconds - days * 86_400;
+  // The civil date of a day number (days since 1970-01-01) in the proleptic Gregorian calendar, counted
+  // in 400-year eras from 0000-03-01.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hour = Math.floor(time / 3600);
+  const minute = Math.floor((time % 3600) / 60);
+  return [
+    String(year),
+    '-',
+    TWO_DIGITS[month],
+    '-',
+    TWO_DIGITS[day],
+    'T',
+    TWO_DIGITS[hour],
+    ':',
+    TWO_DIGITS[minute],
+    ':',
+    TWO_DIGITS[time % 60],
+    'Z',
+  ].join('');
 }
 
 /** "2021:05:14 10:15:30" in local time, as the camera writes it, or "" when unknown. */
