@@ -116,9 +116,10 @@ describe('DemoLibrary', () => {
     const lib = new DemoLibrary({ photos: 200_000, seed: 2 });
     expect(lib.isLive(199_999)).toBe(true);
     expect(buffers() - before).toBeLessThan(1_000_000);
+    const asked = buffers();
     const first = lib.photo(0);
-    // Some 28 bytes a photo once the first is made.
-    expect(buffers() - before).toBeGreaterThan(5_000_000);
+    // Some 28 bytes a photo once the first is made (a collection meanwhile could free others' buffers: a margin).
+    expect(buffers() - asked).toBeGreaterThan(4_000_000);
     expect(lib.photo(0)).toEqual(first);
   });
 });
