@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ENGINE_SCRIPT_ASSET } from '@/platform/web/basalt.engine.web';
-import { WebBasaltEngine } from '@/platform/web/engine/basalt.engine';
+import { WebBasaltEngine, type CheckedScripts } from '@/platform/web/engine/basalt.engine';
 import { JpegPhotoResizer } from '@/platform/web/engine/photo.resize.jpeg';
 import type { MethodRouter } from '@/platform/web/method.router';
 
@@ -18,9 +19,9 @@ export function demoEngineScript(): string {
  */
 export async function installTestEngine(
   channel: MethodRouter,
-  options: { load?: boolean; script?: string | null } = {},
+  options: { load?: boolean; script?: string | null; checkedScripts?: CheckedScripts } = {},
 ): Promise<WebBasaltEngine> {
-  const engine = new WebBasaltEngine({ resizer: new JpegPhotoResizer(), origin: TEST_ENGINE_ORIGIN });
+  const engine = new WebBasaltEngine({ resizer: new JpegPhotoResizer(), origin: TEST_ENGINE_ORIGIN, checkedScripts: options.checkedScripts });
   engine.register(channel);
   if (options.load ?? true) {
     await channel.invokeMethod('qor_bs_load');
@@ -31,4 +32,15 @@ export async function installTestEngine(
     }
   }
   return engine;
+}
+
+/** The SHA-256 of a script text in hex, as the browser engine remembers an accepted one. */
+export function scriptDigestOf(code: string): string {
+  return createHash('sha256').update(code).digest('hex');
+}
+
+/** A store that remembers the given script texts as accepted. */
+export function rememberedScripts(...codes: string[]): CheckedScripts & { digests(): string[] } {
+  const digests = codes.map(scriptDigestOf);
+  return { digests: () => digests, add: (d) => void (digests.includes(d) || digests.unshift(d)) };
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '@/helpers/json';
 import { MissingPluginException, PlatformException } from '@/platform/method.channel';
 import { installTestPlatform, type TestPlatform } from '../../test/test.platform';
-import { installTestEngine, TEST_ENGINE_ORIGIN } from '../../test/test.engine';
+import { demoEngineScript, installTestEngine, rememberedScripts, TEST_ENGINE_ORIGIN } from '../../test/test.engine';
 import { QorBasaltPlatformChannel as Engine } from './qor.basalt.platform.channel';
 import {
   Importance,
@@ -169,9 +169,13 @@ describe('how answers are decoded', () => {
   });
 });
 
-describe('against the browser engine with the demo script', () => {
+// Every answer is the same whether the script was checked now or is known from an earlier start.
+describe.each([
+  ['checked as it is set', false],
+  ['remembered as accepted before', true],
+])('against the browser engine with the demo script %s', (_case, remembered) => {
   beforeEach(async () => {
-    await installTestEngine(platform.channel);
+    await installTestEngine(platform.channel, { checkedScripts: remembered ? rememberedScripts(demoEngineScript()) : undefined });
   });
 
   it('answers the whole catalogue with absolute asset addresses', async () => {

@@ -53,6 +53,8 @@ describe('the fast reader and writer', () => {
   it.each([
     ['canonical numbers', '{"id": 12, "r": 0.25, "n": -3, "big": 1e+21, "tiny": 5e-7, "l": [1, [2, {"x": 3}]]}', false, false],
     ['keys and texts that look like structure', '{"a:b": "c:\\"d\\":1", "e\\\\": "f,2", "n": [0, "3.0", ":"]}', false, false],
+    ['escapes before a closing quote, and numbers next to texts', '{"s": "\\\\", "t": "\\"\\\\\\":1", "n": [0, 10, -0.5, "-7", 123456789012345, 1234567890123456]}', false, false],
+    ['a 16-digit whole number beyond the safe integers', '{"n": [1, 9007199254740993]}', true, true],
     ['integer-like keys, reordered by JavaScript', '{"b": 1, "10": 2, "2": 3, "a": {"1": 4}}', false, false],
     ['a "__proto__" key', '{"__proto__": {"polluted": 1}, "x": {"__proto__": 2}}', false, true],
     ['null', 'null', false, false],

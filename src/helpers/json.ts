@@ -24,8 +24,16 @@ export function parseJson(text: string): JsonValue {
  * when it is not JSON.
  */
 export function parseJsonForCodec(text: string): unknown {
+  return readJsonForCodec(text).value;
+}
+
+/**
+ * `parseJsonForCodec`'s value, and whether it is the browser reader's plain one: then `JSON.parse` of the
+ * same text gives that value again.
+ */
+export function readJsonForCodec(text: string): { value: unknown; plain: boolean } {
   const value = parseByBrowser(text, false);
-  return value !== undefined ? value : parse(text);
+  return value !== undefined ? { value, plain: true } : { value: parse(text), plain: false };
 }
 
 /** A JSON string token; the texts this is run on are already known to be JSON. */
@@ -46,7 +54,8 @@ function parseByBrowser(text: string, lossless: boolean): unknown {
   } catch {
     return undefined;
   }
-  // Outside strings, every colon follows a key.
+  // Outside strings, every colon follows a key. Regular expressions: a loop over the characters costs several
+  // times more in code that runs once per start, before the engine optimises it.
   const structure = text.replace(STRING_TOKEN, '');
   for (const literal of structure.match(NUMBER_TOKEN) ?? []) {
     const n = Number(literal);

@@ -13,7 +13,7 @@ import { fileSystemPort, joinPath } from '@/platform/file.system';
 import { nativeChannelPort, PlatformException } from '@/platform/method.channel';
 import type { MethodRouter } from '../method.router';
 import { loadOnce } from '@/helpers/load.once';
-import { checkScript, type EngineScript } from './engine.script';
+import { checkScript, readCheckedScript, type EngineScript } from './engine.script';
 import { planResize, type PhotoResizer } from './photo.resize';
 
 export const ENGINE_METHODS = [
@@ -37,8 +37,17 @@ export const ENGINE_METHODS = [
 ] as const;
 export type EngineMethod = (typeof ENGINE_METHODS)[number];
 
+/** The SHA-256 digests of script texts the engine checked and accepted, kept from one start to the next. */
+export interface CheckedScripts {
+  /** The digests remembered, the latest first. */
+  digests(): readonly string[];
+  add(digest: string): void;
+}
+
 export interface WebBasaltEngineOptions {
   resizer: PhotoResizer;
+  /** Where an accepted script is remembered, so that the same text is not checked again at the next start. */
+  checkedScripts?: CheckedScripts;
   /** Where relative asset addresses of the script point (the app's origin in the browser). */
   origin?: string;
   /** The bytes of a photo by the path the selection stores; the file system by default. */
@@ -77,6 +86,26 @@ async function readPhotoFile(path: string): Promise<Uint8Array> {
   throw new Error(`No photo at ${path}.`);
 }
 
+/** The text's SHA-256 in hex; null where the browser offers no digests (a page not served securely). */
+async function scriptDigest(code: string): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return null;
+  try {
+    const hash = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(code)));
+    let hex = '';
+    for (const b of hash) hex += b.toString(16).padStart(2, '0');
+    return hex;
+  } catch {
+    return null;
+  }
+}
+
+/** Runs `work` once the page is idle where the browser tells, else in a task of its own. */
+function whenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(work, { timeout: 10_000 });
+  else setTimeout(work, 0);
+}
+
 /**
  * The product-and-price engine of the browser build: it answers the engine's methods from a
  * declarative script (catalogue, price rules, poems, countries, reward texts) and resizes photos.
@@ -84,6 +113,10 @@ async function readPhotoFile(path: string): Promise<Uint8Array> {
 export class WebBasaltEngine {
   private loaded = false;
   private script: EngineScript | undefined;
+  /** The last script set, once it is taken or refused: every later call waits for it. */
+  private scriptSet: Promise<unknown> = Promise.resolve();
+  /** The answer of `qor_bs_products`, written once per script. */
+  private catalogueAnswer: { script: EngineScript; text: string } | undefined;
   private tmpDir: string | undefined;
   /** Why the last script or resize was refused, for developers and tests. */
   lastError: string | undefined;
@@ -100,9 +133,13 @@ export class WebBasaltEngine {
       return null;
     }
     if (!this.loaded) throw new PlatformException('not_loaded', 'The engine is not loaded.');
+    if (method === 'qor_bs_data_set') {
+      const set = this.scriptSet.then(() => this.setScript(arg));
+      this.scriptSet = set.catch(() => undefined);
+      return set;
+    }
+    await this.scriptSet;
     switch (method) {
-      case 'qor_bs_data_set':
-        return this.setScript(arg);
       case 'qor_bs_tmp_dir_set':
         return this.setTmpDir(arg);
       case 'qor_bs_photo_resize':
@@ -110,7 +147,11 @@ export class WebBasaltEngine {
       case 'qor_bs_products': {
         const script = this.requireScript();
         argument(method, QorBsLocale, arg);
-        return stringifyJson(this.catalogue(script));
+        if (this.catalogueAnswer?.script !== script) {
+          const catalogue = this.catalogue(script);
+          this.catalogueAnswer = { script, text: script.plain ? JSON.stringify(catalogue) : stringifyJson(catalogue) };
+        }
+        return this.catalogueAnswer.text;
       }
       default: {
         const script = this.requireScript();
@@ -159,8 +200,20 @@ export class WebBasaltEngine {
     return this.script;
   }
 
-  /** A refused script leaves the engine with the one it had. */
-  private setScript(code: unknown): number {
+  /**
+   * A refused script leaves the engine with the one it had. A text accepted before (by its digest) is taken
+   * without its checks, its sections read where they are used; any other is checked whole, here.
+   */
+  private async setScript(code: unknown): Promise<number> {
+    const checkedScripts = this.options.checkedScripts;
+    const remembered = typeof code === 'string' ? (checkedScripts?.digests() ?? []) : [];
+    // With none remembered (a first start) the digest is not awaited before the checks.
+    const digest = remembered.length > 0 ? await scriptDigest(code as string) : null;
+    const known = digest !== null && remembered.includes(digest) ? readCheckedScript(code as string) : undefined;
+    if (known) {
+      this.script = known;
+      return 0;
+    }
     const checked = checkScript(code);
     if (checked.status !== 0) {
       this.lastError = checked.reason;
@@ -168,6 +221,11 @@ export class WebBasaltEngine {
       return checked.status;
     }
     this.script = checked.script;
+    if (checkedScripts && checked.script.plain) {
+      if (digest !== null) checkedScripts.add(digest);
+      // Off the start: the digest is only needed at the next one.
+      else whenIdle(() => void scriptDigest(code as string).then((d) => d !== null && checkedScripts.add(d)));
+    }
     return 0;
   }
 

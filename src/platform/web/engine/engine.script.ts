@@ -10,13 +10,19 @@ import {
   required,
   text,
 } from '@/generated/qor.bs.codec';
-import { isJsonObject, parseJsonForCodec } from '@/helpers/json';
+import { isJsonObject, readJsonForCodec } from '@/helpers/json';
 
 // The demo engine's script: declarative data that the engine interprets. It is described with the
 // same codec as the engine types, so a malformed script fails the same way a malformed answer would.
 
 export const SCRIPT_ENGINE_NAME = 'basalt-demo';
 export const SCRIPT_FORMAT_VERSION = 1n;
+
+/**
+ * The version of the checks below: raise it with any change that refuses a script they accepted, so that the
+ * digests of scripts accepted by the earlier checks are not trusted.
+ */
+export const SCRIPT_CHECKS_VERSION = 1;
 
 /** The answers of `qor_bs_data_set`: 0 accepts the script, every other value names what is wrong. */
 export const ScriptStatus = {
@@ -198,6 +204,8 @@ export interface EngineScript {
   catalogue: QorBsProductsOutput;
   /** The catalogue as the script writes it, answered unchanged but for the asset addresses. */
   catalogueJson: ScriptJson;
+  /** The text was read by the browser's plain reader: its values are `JSON.parse`'s, and written back by `JSON.stringify`. */
+  readonly plain: boolean;
   currencies: Currencies;
   languageCurrencies: LanguageCurrency[];
   prices: PriceRule[];
@@ -257,9 +265,24 @@ export function checkScript(code: unknown): ScriptCheck {
   }
 }
 
-function readScript(code: unknown): EngineScript {
+/**
+ * A script text that `checkScript` accepted before, read again without its checks: `JSON.parse` (the text
+ * was read plain then) and the head; each section is decoded where it is first used. Undefined where the
+ * text does not even have the head, so that the caller checks it whole.
+ */
+export function readCheckedScript(code: string): EngineScript | undefined {
+  try {
+    const root: unknown = JSON.parse(code);
+    if (!isJsonObject(root) || !isScriptHead(root)) return undefined;
+    return new ScriptSections(root);
+  } catch {
+    return undefined;
+  }
+}
+
+function readScript(code: unknown): ScriptSections {
   check(ScriptStatus.NOT_JSON, typeof code === 'string', 'the script is not a text');
-  const json = section(ScriptStatus.NOT_JSON, () => parseJsonForCodec(code as string));
+  const { value: json, plain } = section(ScriptStatus.NOT_JSON, () => readJsonForCodec(code as string));
   check(ScriptStatus.NOT_JSON, isJsonObject(json), 'the script is not a JSON object');
   const root = json as ScriptJson;
 
@@ -269,44 +292,127 @@ function readScript(code: unknown): EngineScript {
     check(ScriptStatus.UNKNOWN_ENGINE, head.scriptVersion === SCRIPT_FORMAT_VERSION, 'script_version: not supported');
   });
 
-  const catalogue = section(ScriptStatus.BAD_CATALOGUE, () => decodeRecord(QorBsProductsOutput, root.catalogue, 'catalogue'));
+  const script = new ScriptSections(root, plain);
+  const catalogue = section(ScriptStatus.BAD_CATALOGUE, () => script.catalogue);
   const formatIds = checkCatalogue(catalogue);
-  const catalogueJson = root.catalogue as ScriptJson;
 
-  const pricing = section(ScriptStatus.BAD_PRICES, () => ({
-    currencies: decodeRecord(Currencies, root.currencies, 'currencies'),
-    languageCurrencies: readList(root, 'language_currencies', LanguageCurrency),
-    prices: readList(root, 'prices', PriceRule),
-    quantityDiscounts: readList(root, 'quantity_discounts', QuantityDiscount),
-    coupons: readList(root, 'coupons', Coupon),
-    paymentFees: readList(root, 'payment_fees', PaymentFee),
-    photosPricing: decodeRecord(PhotosPricing, root.photos_pricing, 'photos_pricing'),
-    defaultShipping: decodeRecord(Money, root.default_shipping, 'default_shipping'),
-  }));
+  const pricing = section(ScriptStatus.BAD_PRICES, () => script.pricing);
   checkPrices(pricing, formatIds);
 
-  const countries = section(ScriptStatus.BAD_COUNTRIES, () => readList(root, 'countries', Country));
+  const countries = section(ScriptStatus.BAD_COUNTRIES, () => script.countries);
   check(ScriptStatus.BAD_COUNTRIES, countries.length > 0, 'countries: no country is served');
   for (const [i, c] of countries.entries()) {
     check(ScriptStatus.BAD_COUNTRIES, c.names.some((n) => n.trim() !== ''), `countries[${i}]: no name`);
   }
 
-  const poems = section(ScriptStatus.BAD_POEMS, () => ({
-    poems: readList(root, 'poems', ScriptPoem),
-    poemDefaultNames: readList(root, 'poem_default_names', DefaultName),
-  }));
-  const poemIds = new Set(poems.poems.map((p) => p.id));
-  check(ScriptStatus.BAD_POEMS, poemIds.size === poems.poems.length, 'poems: an id is used twice');
+  const poems = section(ScriptStatus.BAD_POEMS, () => {
+    const read = script.poems;
+    void script.poemDefaultNames;
+    return read;
+  });
+  const poemIds = new Set(poems.map((p) => p.id));
+  check(ScriptStatus.BAD_POEMS, poemIds.size === poems.length, 'poems: an id is used twice');
 
-  const texts = section(ScriptStatus.BAD_TEXTS, () => ({
-    labels: decodeRecord(Labels, root.labels, 'labels'),
-    rewards: decodeRecord(Rewards, root.rewards, 'rewards'),
-  }));
-  for (const [language, share] of Object.entries(texts.rewards.shareBox.shareTxt)) {
+  section(ScriptStatus.BAD_TEXTS, () => script.labels);
+  const rewards = section(ScriptStatus.BAD_TEXTS, () => script.rewards);
+  for (const [language, share] of Object.entries(rewards.shareBox.shareTxt)) {
     const slots = typeof share === 'string' ? (share.match(/%./g) ?? []) : [];
     check(ScriptStatus.BAD_TEXTS, slots.length === 1 && slots[0] === '%s', `rewards.share_box.share_txt.${language}: needs one %s`);
   }
-  return { catalogue, catalogueJson, ...pricing, countries, ...poems, ...texts };
+  return script;
+}
+
+type Pricing = Pick<
+  EngineScript,
+  'currencies' | 'languageCurrencies' | 'prices' | 'quantityDiscounts' | 'coupons' | 'paymentFees' | 'photosPricing' | 'defaultShipping'
+>;
+
+/** The script's sections, each decoded at its first use and kept. */
+class ScriptSections implements EngineScript {
+  readonly catalogueJson: ScriptJson;
+  private readonly read = new Map<string, unknown>();
+
+  constructor(
+    private readonly root: ScriptJson,
+    /** The text was read by the browser's plain reader: `JSON.parse` gives these values again. */
+    readonly plain = true,
+  ) {
+    this.catalogueJson = root.catalogue as ScriptJson;
+  }
+
+  private once<T>(name: string, decode: () => T): T {
+    if (this.read.has(name)) return this.read.get(name) as T;
+    const value = decode();
+    this.read.set(name, value);
+    return value;
+  }
+
+  get catalogue(): QorBsProductsOutput {
+    return this.once('catalogue', () => decodeRecord(QorBsProductsOutput, this.root.catalogue, 'catalogue'));
+  }
+
+  get pricing(): Pricing {
+    const root = this.root;
+    return this.once('pricing', () => ({
+      currencies: decodeRecord(Currencies, root.currencies, 'currencies'),
+      languageCurrencies: readList(root, 'language_currencies', LanguageCurrency),
+      prices: readList(root, 'prices', PriceRule),
+      quantityDiscounts: readList(root, 'quantity_discounts', QuantityDiscount),
+      coupons: readList(root, 'coupons', Coupon),
+      paymentFees: readList(root, 'payment_fees', PaymentFee),
+      photosPricing: decodeRecord(PhotosPricing, root.photos_pricing, 'photos_pricing'),
+      defaultShipping: decodeRecord(Money, root.default_shipping, 'default_shipping'),
+    }));
+  }
+
+  get currencies(): Currencies {
+    return this.pricing.currencies;
+  }
+  get languageCurrencies(): LanguageCurrency[] {
+    return this.pricing.languageCurrencies;
+  }
+  get prices(): PriceRule[] {
+    return this.pricing.prices;
+  }
+  get quantityDiscounts(): QuantityDiscount[] {
+    return this.pricing.quantityDiscounts;
+  }
+  get coupons(): Coupon[] {
+    return this.pricing.coupons;
+  }
+  get paymentFees(): PaymentFee[] {
+    return this.pricing.paymentFees;
+  }
+  get photosPricing(): PhotosPricing {
+    return this.pricing.photosPricing;
+  }
+  get defaultShipping(): Money {
+    return this.pricing.defaultShipping;
+  }
+
+  get countries(): Country[] {
+    return this.once('countries', () => readList(this.root, 'countries', Country));
+  }
+
+  get poems(): ScriptPoem[] {
+    return this.once('poems', () => readList(this.root, 'poems', ScriptPoem));
+  }
+
+  get poemDefaultNames(): DefaultName[] {
+    return this.once('poemDefaultNames', () => readList(this.root, 'poem_default_names', DefaultName));
+  }
+
+  get labels(): Labels {
+    return this.once('labels', () => decodeRecord(Labels, this.root.labels, 'labels'));
+  }
+
+  get rewards(): Rewards {
+    return this.once('rewards', () => decodeRecord(Rewards, this.root.rewards, 'rewards'));
+  }
+}
+
+function isScriptHead(root: ScriptJson): boolean {
+  return root.engine === SCRIPT_ENGINE_NAME && root.script_version === Number(SCRIPT_FORMAT_VERSION);
 }
 
 class ScriptHead extends readType({
@@ -330,11 +436,6 @@ function checkCatalogue(catalogue: QorBsProductsOutput): Set<bigint> {
   }
   return formats;
 }
-
-type Pricing = Pick<
-  EngineScript,
-  'currencies' | 'languageCurrencies' | 'prices' | 'quantityDiscounts' | 'coupons' | 'paymentFees' | 'photosPricing'
->;
 
 function checkPrices(script: Pricing, formatIds: Set<bigint>): void {
   const bad = (ok: boolean, message: string) => check(ScriptStatus.BAD_PRICES, ok, message);
