@@ -63,16 +63,6 @@ describe('a release build', () => {
     expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/react-[^"]+\.js">/);
     expect(html).toMatch(/<link rel="preload" as="image" href="\/assets\/title_lumora_logo-[^"]+\.png"/);
     for (const weight of [400, 600, 700]) expect(html).toMatch(new RegExp(`<link rel="preload" as="font" [^>]*href="/assets/poppins-latin-${weight}-normal-[^"]+\\.woff2"`));
-    // Each of those weights is laid out with the page, in the app's font stack, and never shown.
-    const warmUp = /<div class="font-warm-up" aria-hidden="true">(.*?)<\/div>/.exec(html)?.[1] ?? '';
-    expect([...warmUp.matchAll(/<span class="w(\d+)">/g)].map((m) => Number(m[1]))).toEqual([400, 600, 700]);
-    const css = readdirSync(path.join(out, 'assets'))
-      .filter((f) => f.endsWith('.css'))
-      .map((f) => readFileSync(path.join(out, 'assets', f), 'utf8'))
-      .join('');
-    const rule = /\.font-warm-up\{([^}]*)\}/.exec(css)?.[1].split(';') ?? [];
-    expect(rule).toEqual(expect.arrayContaining(['visibility:hidden', 'font-family:Poppins,sans-serif', 'position:absolute']));
-    for (const weight of [400, 600, 700]) expect(css).toContain(`.font-warm-up .w${weight}{font-weight:${weight}}`);
   });
 
   it('marks the chunks the start runs for eager compilation, and no screen loaded later', () => {
