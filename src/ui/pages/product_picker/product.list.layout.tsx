@@ -72,27 +72,22 @@ function ListBody<E extends PickerElement>({ model, showBackButton, card, catalo
   }
   const elements = model.elements;
   const gap = screen.width * 0.05;
-  const header = (hidden: boolean) => (
-    <div aria-hidden={hidden || undefined} style={{ paddingTop: 'env(safe-area-inset-top)', background: '#ffffff', visibility: hidden ? 'hidden' : undefined }}>
-      <LogoHeaderComponent model={new LogoHeaderComponentModel(showBackButton)} />
-    </div>
-  );
   return (
-    <div data-testid={`picker-list-${model.level}`} style={{ position: 'relative', height: '100%', background: '#ffffff' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {header(true)}
-        <div className={scrollBehavior.className} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${gap}px` }}>
-          {elements.map((element, i) => (
-            <div key={element.id?.toString() ?? `at-${i}`} style={{ marginTop: i === 0 ? 0 : gap }}>
-              <BuildErrorBoundary resetKey={catalogue} fallback={<ErrorBox height={screen.width * 0.3} />}>
-                <Card model={model} element={element} card={card} />
-              </BuildErrorBoundary>
-            </div>
-          ))}
-          <div style={{ height: gap }} />
-        </div>
+    <div data-testid={`picker-list-${model.level}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      {/* The header at the top, the list below it filling the rest. */}
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: '#ffffff' }}>
+        <LogoHeaderComponent model={new LogoHeaderComponentModel(showBackButton)} />
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{header(false)}</div>
+      <div className={scrollBehavior.className} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${gap}px` }}>
+        {elements.map((element, i) => (
+          <div key={element.id?.toString() ?? `at-${i}`} style={{ marginTop: i === 0 ? 0 : gap }}>
+            <BuildErrorBoundary resetKey={catalogue} fallback={<ErrorBox height={screen.width * 0.3} />}>
+              <Card model={model} element={element} card={card} />
+            </BuildErrorBoundary>
+          </div>
+        ))}
+        <div style={{ height: gap }} />
+      </div>
     </div>
   );
 }

@@ -66,6 +66,10 @@ describe('the product list', () => {
       'Canvas',
       'Book',
     ]);
+    // One header, built once, above the list.
+    const [header, ...more] = screen.getAllByTestId('header');
+    expect(more).toHaveLength(0);
+    expect(header.compareDocumentPosition(screen.getAllByTestId('product-selection-card')[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('shows a new catalogue on its cards, and is not built again for a notification that leaves the catalogue (a picture file)', async () => {
