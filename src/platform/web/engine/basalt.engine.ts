@@ -102,7 +102,7 @@ async function scriptDigest(code: string): Promise<string | null> {
 
 /** Runs `work` once the page is idle where the browser tells, else in a task of its own. */
 function whenIdle(work: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(work, { timeout: 10_000 });
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(work, { timeout: 2_000 });
   else setTimeout(work, 0);
 }
 
