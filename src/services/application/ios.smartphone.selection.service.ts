@@ -192,8 +192,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
   private readBefore(album: IosSmartphoneAlbumDetails, id: string, generation: number): IosSmartphoneImageDetails | undefined {
     if (this.reads.generation !== generation) return undefined;
     const read = this.reads.byId.get(id);
-    if (!(read instanceof IosSmartphoneImageDetails)) return undefined;
-    return read.album === album ? read : new IosSmartphoneImageDetails(id, read.date, album, read.size);
+    return read instanceof IosSmartphoneImageDetails ? inAlbum(read, album) : undefined;
   }
 
   /**
@@ -217,7 +216,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
       const first = await read;
       // The record itself from now on: a library of 200,000 photos would keep as many settled promises.
       if (this.reads.byId.get(id) === read) this.reads.byId.set(id, first);
-      return first.album === album ? first : new IosSmartphoneImageDetails(id, first.date, album, first.size);
+      return inAlbum(first, album);
     } catch (e) {
       if (read !== undefined && this.reads.byId.get(id) === read) this.reads.byId.delete(id);
       this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
@@ -252,6 +251,11 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
 }
 
 /** "Recents" is "-1", "Places" is "Places", any other album is known by its name. */
+/** A photo's record read for one album, as the record of `album`. */
+function inAlbum(record: IosSmartphoneImageDetails, album: IosSmartphoneAlbumDetails): IosSmartphoneImageDetails {
+  return record.album === album ? record : new IosSmartphoneImageDetails(record.id, record.date, album, record.size);
+}
+
 export function albumNameToAlbumId(name: string): string {
   if (name === RECENTS_ALBUM_NAME) return RECENTS_ALBUM_ID;
   if (name === PLACES_ALBUM_NAME) return PLACES_ALBUM_ID;
