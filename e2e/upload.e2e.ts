@@ -73,7 +73,7 @@ test('photos selected while choosing reach the demo API before any order', async
   const uid = await start(page);
   await page.evaluate(async () => {
     const { selection, platform } = (window as unknown as LumoraWindow).__lumora;
-    for (const ref of platform.gallery.refs(2)) await selection.add(0, ref.path);
+    for (const ref of (await platform.galleryLoaded()).refs(2)) await selection.add(0, ref.path);
   });
   await expect.poll(async () => (await heldByUser(page, uid)).held, { timeout: 30_000 }).toBe(2);
   const calls = (await heldByUser(page, uid)).calls.map((c) => c.call);
