@@ -23,7 +23,8 @@ async function start(page: Page): Promise<string> {
 async function writeOrder(page: Page, uid: string, count: number): Promise<string> {
   return page.evaluate(
     async ({ uid, count, ids }) => {
-      const { cloud, gallery } = (window as unknown as LumoraWindow).__lumora.platform;
+      const { cloud } = (window as unknown as LumoraWindow).__lumora.platform;
+      const gallery = await (window as unknown as LumoraWindow).__lumora.platform.galleryLoaded();
       const photos: Record<string, unknown> = {};
       for (const [i, ref] of gallery.refs(count).entries()) {
         const [width, height, rotation] = (await gallery.invoke('photo_size_get', ref.path)) as [number, number, number];
