@@ -216,6 +216,19 @@ describe('answer by answer', () => {
     expect(asked.filter((id) => id === 'a')).toHaveLength(2);
   });
 
+  test.each([
+    ['a few albums', 3],
+    ['more albums than a load marks with bits of their own', 34],
+  ])('with %s, an id an album lists twice and an album listed twice give each photo once per album', async (_, count) => {
+    for (const id of ['a', 'b', 'c']) sizes[id] = [4, 3, 0];
+    const names = Array.from({ length: count }, (_, i) => `Album ${i}`);
+    world.platform.channel.handle('albums_get', () => [...names, names[0]]);
+    world.platform.channel.handle('photos_get', () => ['a', 'b', 'a', 'c', 'b']);
+    await loadGallery(world.gallery);
+    for (const albumId of ['-1', ...names]) expect([albumId, list(albumId).map((i) => i.id)]).toEqual([albumId, ['a', 'b', 'c']]);
+    expect(album(names[0]).imageCount).toBe(3);
+  });
+
   test('an album named "Recents" or "Places" in the album lists is passed over', async () => {
     sizes.a = [4, 3, 0];
     world.platform.channel.handle('photos_get', () => ['a']);

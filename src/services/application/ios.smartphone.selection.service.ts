@@ -25,8 +25,9 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
   /**
    * The first read of each photo in the running load, by id: a photo lies in Recents and in its albums (and
    * Places), filled side by side, and its size and date are asked of the host once per load, not per album.
+   * With it, the albums of the load that took the photo, by their bits in `albumBits`.
    */
-  private reads = { generation: -1, byId: new Map<string, IosSmartphoneImageDetails | Promise<IosSmartphoneImageDetails>>() };
+  private reads = newReads(-1);
 
   /**
    * Recents and the chain of albums, smart albums and Places run side by side; completes when both have, and
@@ -46,7 +47,7 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
       await this.loadPlacesAlbumPhotos(generation);
     }).catch(remember);
     await Promise.all([recents, chain]);
-    if (this.reads.generation === generation) this.reads = { generation: -1, byId: new Map() };
+    if (this.reads.generation === generation) this.reads = newReads(-1);
     if (firstFailure) throw (firstFailure as { error: unknown }).error;
   }
 
@@ -117,10 +118,17 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     await this.fillAlbum(this.albumFor(PLACES_ALBUM_NAME, IosAlbumType.SmartAlbum), ids, generation);
   }
 
-  /** The album's photos in batches of 50, each published with a notification; unreadable photos are left out. */
+  /**
+   * The album's photos in batches of 50, each published with a notification; unreadable photos are left out,
+   * and so is an id the album has taken before in this load.
+   */
   private async fillAlbum(album: IosSmartphoneAlbumDetails, ids: readonly string[], generation: number): Promise<void> {
     // By time, not by batch: Recents and the albums are filled side by side and may go on in one task.
     const slices = new TaskSlices();
+    if (this.reads.generation !== generation) this.reads = newReads(generation);
+    const reads = this.reads;
+    // Without a bit of its own (a phone with very many albums) the gallery's list checks the album's ids.
+    const bit = albumBit(reads, album);
     let batch: IosSmartphoneImageDetails[] = [];
     for (let i = 0; i < ids.length; i++) {
       // The clock every few photos: a photo takes a small part of a slice, and reading the clock costs.
@@ -128,24 +136,33 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
         await slices.next();
         if (!this.common.isCurrent(generation)) return;
       }
-      const record = this.readBefore(album, ids[i], generation) ?? (await this.photoIdToIosImageDetails(album, ids[i], generation));
+      const id = ids[i];
+      let read = reads.byId.get(id);
+      if (read === undefined) {
+        read = { record: this.readPhoto(album, id), albums: 0 };
+        reads.byId.set(id, read);
+      }
+      const readable = read.record instanceof IosSmartphoneImageDetails || (await this.settle(reads, id, read));
       if (!this.common.isCurrent(generation)) return;
-      if (record) batch.push(record);
+      if (readable && (read.albums & bit) === 0) {
+        read.albums |= bit;
+        batch.push(inAlbum(read.record as IosSmartphoneImageDetails, album));
+      }
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === ids.length - 1)) {
-        await this.flush(album, batch, generation);
+        await this.flush(album, batch, bit !== 0, generation);
         if (!this.common.isCurrent(generation)) return;
         batch = [];
       }
     }
   }
 
-  private async flush(album: IosSmartphoneAlbumDetails, batch: IosSmartphoneImageDetails[], generation: number): Promise<void> {
+  private async flush(album: IosSmartphoneAlbumDetails, batch: IosSmartphoneImageDetails[], unique: boolean, generation: number): Promise<void> {
     if (!album.hasThumbnailBytes) {
       const cover = await this.coverBytes(batch[0].id);
       if (!this.common.isCurrent(generation)) return;
       if (cover) album.updateThumbnailBytes(cover);
     }
-    this.common.updateAlbumImages(album.id, batch);
+    this.common.updateAlbumImages(album.id, batch, { unique });
     album.updateImageCount(this.common.albumImageCount(album.id));
     this.notifyService();
   }
@@ -188,37 +205,27 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     return album;
   }
 
-  /** The photo's record in `album` from a read of this load that has completed; none otherwise. */
-  private readBefore(album: IosSmartphoneAlbumDetails, id: string, generation: number): IosSmartphoneImageDetails | undefined {
-    if (this.reads.generation !== generation) return undefined;
-    const read = this.reads.byId.get(id);
-    return read instanceof IosSmartphoneImageDetails ? inAlbum(read, album) : undefined;
+  /**
+   * Waits for a read under way and keeps its record in place of it; false (logged) when the photo cannot be
+   * read, which is then forgotten, so that the next album of the load asks again.
+   */
+  private async settle(reads: LoadReads, id: string, read: Read): Promise<boolean> {
+    try {
+      // The record itself from now on: a library of 200,000 photos would keep as many settled promises.
+      read.record = await read.record;
+      return true;
+    } catch (e) {
+      if (reads.byId.get(id) === read) reads.byId.delete(id);
+      this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
+      return false;
+    }
   }
 
-  /**
-   * The photo's record in `album`; null (logged) when the photo cannot be read. Within the load of
-   * `generation` a photo read before is not asked again, and one that could not be read is.
-   */
-  private async photoIdToIosImageDetails(
-    album: IosSmartphoneAlbumDetails,
-    id: string,
-    generation?: number,
-  ): Promise<IosSmartphoneImageDetails | null> {
-    let read: IosSmartphoneImageDetails | Promise<IosSmartphoneImageDetails> | undefined;
+  /** The photo's record in `album`; null (logged) when the photo cannot be read. */
+  private async photoIdToIosImageDetails(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails | null> {
     try {
-      if (generation === undefined) return await this.readPhoto(album, id);
-      if (this.reads.generation !== generation) this.reads = { generation, byId: new Map() };
-      read = this.reads.byId.get(id);
-      if (read === undefined) {
-        read = this.readPhoto(album, id);
-        this.reads.byId.set(id, read);
-      }
-      const first = await read;
-      // The record itself from now on: a library of 200,000 photos would keep as many settled promises.
-      if (this.reads.byId.get(id) === read) this.reads.byId.set(id, first);
-      return inAlbum(first, album);
+      return await this.readPhoto(album, id);
     } catch (e) {
-      if (read !== undefined && this.reads.byId.get(id) === read) this.reads.byId.delete(id);
       this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
       return null;
     }
@@ -250,12 +257,43 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
   }
 }
 
-/** "Recents" is "-1", "Places" is "Places", any other album is known by its name. */
+interface Read {
+  /** The first record read of the photo, or its read under way. */
+  record: IosSmartphoneImageDetails | Promise<IosSmartphoneImageDetails>;
+  /** The bits of the albums that took the photo in this load. */
+  albums: number;
+}
+
+interface LoadReads {
+  generation: number;
+  byId: Map<string, Read>;
+  /** One bit per album of the load, in the order they are filled; albums past the 30th get none (0). */
+  albumBits: Map<IosSmartphoneAlbumDetails, number>;
+}
+
+function newReads(generation: number): LoadReads {
+  return { generation, byId: new Map(), albumBits: new Map() };
+}
+
+/** Bits of a small integer, which a number keeps without a box of its own. */
+const ALBUM_BITS = 30;
+
+function albumBit(reads: LoadReads, album: IosSmartphoneAlbumDetails): number {
+  let bit = reads.albumBits.get(album);
+  if (bit === undefined) {
+    const n = reads.albumBits.size;
+    bit = n < ALBUM_BITS ? 1 << n : 0;
+    reads.albumBits.set(album, bit);
+  }
+  return bit;
+}
+
 /** A photo's record read for one album, as the record of `album`. */
 function inAlbum(record: IosSmartphoneImageDetails, album: IosSmartphoneAlbumDetails): IosSmartphoneImageDetails {
   return record.album === album ? record : new IosSmartphoneImageDetails(record.id, record.date, album, record.size);
 }
 
+/** "Recents" is "-1", "Places" is "Places", any other album is known by its name. */
 export function albumNameToAlbumId(name: string): string {
   if (name === RECENTS_ALBUM_NAME) return RECENTS_ALBUM_ID;
   if (name === PLACES_ALBUM_NAME) return PLACES_ALBUM_ID;

@@ -48,6 +48,20 @@ describe('the lists', () => {
     expect(ids(gallery.albumImages.get('A'))).toEqual(['2']);
   });
 
+  test('a unique append takes its images as they are until the album is looked into, and checks them from then on', () => {
+    gallery.updateAlbumImages('A', [image('1', a), image('2', a)], { unique: true });
+    expect(gallery.updateAlbumImages('A', [image('3', a)], { unique: true }).map((i) => i.id)).toEqual(['3']);
+    // A look-up keeps the ids: a photo added meanwhile by a change is not taken twice.
+    expect(gallery.hasAlbumImage('A', '3')).toBe(true);
+    expect(ids(gallery.updateAlbumImages('A', [image('3', a), image('4', a)], { unique: true }))).toEqual(['4']);
+    gallery.updateAlbumImages('B', [image('1', b)]);
+    expect(ids(gallery.updateAlbumImages('B', [image('1', b), image('2', b)], { unique: true }))).toEqual(['2']);
+    expect([ids(gallery.albumImages.get('A')), ids(gallery.albumImages.get('B'))]).toEqual([
+      ['1', '2', '3', '4'],
+      ['1', '2'],
+    ]);
+  });
+
   test('before any image is known everything is empty, although Recents is registered', () => {
     gallery.updateAlbums([recents, a]);
     gallery.updateAlbumImages('-1', []);

@@ -179,11 +179,15 @@ export class SmartphoneSelectionService extends ChangeNotifier {
   /**
    * With `overwrite` the album's list becomes `images` itself; otherwise the images whose ids the list lacks
    * are appended in order. Gives the images appended (all of them with `overwrite`). Does not notify.
+   *
+   * With `unique` the caller vouches that `images` repeat no id and that none of them is in the list but
+   * through an append without `unique`: they are appended without a look-up, unless such an append (or a
+   * look-up) has had the list's ids kept, which are then checked as ever. A load appends a whole library so.
    */
   updateAlbumImages<I extends SmartphoneImageDetails>(
     albumId: string,
     images: I[],
-    { overwrite = false }: { overwrite?: boolean } = {},
+    { overwrite = false, unique = false }: { overwrite?: boolean; unique?: boolean } = {},
   ): readonly I[] {
     if (overwrite) {
       this.deferred.delete(albumId);
@@ -197,6 +201,11 @@ export class SmartphoneSelectionService extends ChangeNotifier {
     if (!list) {
       list = [];
       this._albumImages.set(albumId, list);
+    }
+    if (unique && !this.albumImageIds.has(albumId)) {
+      // The ids are kept only once something looks them up: a set of every photo is as large as the list.
+      for (const image of images) list.push(image);
+      return images;
     }
     const ids = this.idsOf(albumId, list);
     const added: I[] = [];
