@@ -255,8 +255,9 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
   /** Size and dates, asked at once; null (logged) when the photo cannot be read. */
   private async readNativePhoto(path: string): Promise<ReadPhoto | null> {
     try {
-      const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(path), this.getPhotoDate(path)]);
-      return { path, size: shownSize(dimensions), date };
+      // By index: taking the pair apart would walk an iterator for each photo.
+      const read = await Promise.all([SmartphoneChannel.photoDimensions(path), this.getPhotoDate(path)]);
+      return { path, size: shownSize(read[0]), date: read[1] };
     } catch (e) {
       this.logging.warning(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
       return null;

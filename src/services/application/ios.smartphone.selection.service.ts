@@ -233,8 +233,9 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
 
   /** Size and dates, asked at once. */
   private async readPhoto(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails> {
-    const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDate(id)]);
-    return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
+    // By index: taking the pair apart would walk an iterator for each photo.
+    const read = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDate(id)]);
+    return new IosSmartphoneImageDetails(id, read[1], album, shownSize(read[0]));
   }
 
   /**

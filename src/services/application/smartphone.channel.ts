@@ -22,8 +22,8 @@ export const SmartphoneChannel = {
     if (!Array.isArray(answer) || answer.length !== 3 || !Number.isSafeInteger(answer[0]) || !Number.isSafeInteger(answer[1]) || !Number.isSafeInteger(answer[2])) {
       throw new FormatException(`photo_size_get answered ${describe(answer)} where three integers were expected.`);
     }
-    const [width, height, rotation] = answer as number[];
-    return new PhotoDimensions(width, height, rotation);
+    const sides = answer as number[];
+    return new PhotoDimensions(sides[0], sides[1], sides[2]);
   },
 
   async bytes(method: string, argument: unknown): Promise<Uint8Array> {
@@ -160,7 +160,8 @@ function calendarDate(
   if (utc) date.setUTCFullYear(year, month - 1, day);
   else date.setFullYear(year, month - 1, day);
   // 31 April would roll over into May.
-  const [m, d] = utc ? [date.getUTCMonth(), date.getUTCDate()] : [date.getMonth(), date.getDate()];
+  const m = utc ? date.getUTCMonth() : date.getMonth();
+  const d = utc ? date.getUTCDate() : date.getDate();
   if (m !== month - 1 || d !== day) return null;
   return validDate(date);
 }

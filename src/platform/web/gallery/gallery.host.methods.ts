@@ -209,6 +209,6 @@ export function isoText(ms: number | undefined): string {
 function exifText(ms: number | undefined): string {
   if (ms === undefined) return '';
   const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}:${p(d.getMonth() + 1)}:${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  const p = TWO_DIGITS;
+  return `${d.getFullYear()}:${p[d.getMonth() + 1]}:${p[d.getDate()]} ${p[d.getHours()]}:${p[d.getMinutes()]}:${p[d.getSeconds()]}`;
 }
