@@ -36,6 +36,18 @@ export const SmartphoneChannel = {
   },
 };
 
+const ignore = () => undefined;
+
+/**
+ * `answer` itself, its failure counted as handled meanwhile: for the second of two calls made at once and
+ * awaited one after the other, which a gallery does for each photo (`Promise.all` would make a list, an
+ * iterator and a promise per element each time).
+ */
+export function awaitedLater<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(ignore);
+  return answer;
+}
+
 /** The size as shown: a quarter or three-quarter turn swaps the sides. */
 export function shownSize(dimensions: PhotoDimensions): PixelSize {
   const turned = dimensions.rotation === 1 || dimensions.rotation === 3;
