@@ -147,6 +147,40 @@ export class DemoLibrary {
     return this.generated.albums(index);
   }
 
+  // A photo's fields read in place: the host answers several per photo of a load, and a record is 13 fields.
+
+  /** Stored width. */
+  width(index: number): number {
+    return this.inPacked(index) ? this.generated.width(index) : this.photo(index).width;
+  }
+
+  /** Stored height. */
+  height(index: number): number {
+    return this.inPacked(index) ? this.generated.height(index) : this.photo(index).height;
+  }
+
+  rotation(index: number): 0 | 1 | 2 | 3 {
+    return this.inPacked(index) ? this.generated.rotation(index) : this.photo(index).rotation;
+  }
+
+  dates(index: number): DateKnowledge {
+    return this.inPacked(index) ? this.generated.dates(index) : this.photo(index).dates;
+  }
+
+  /** Epoch milliseconds. */
+  created(index: number): number {
+    return this.inPacked(index) ? this.generated.created(index) : this.photo(index).created;
+  }
+
+  /** Epoch milliseconds. */
+  modified(index: number): number {
+    return this.inPacked(index) ? this.generated.modified(index) : this.photo(index).modified;
+  }
+
+  private inPacked(index: number): boolean {
+    return !this.added.has(index) && this.generated.has(index);
+  }
+
   /** Whether the photo has a location. */
   isLocated(index: number): boolean {
     if (this.added.has(index) || !this.generated.has(index)) return this.photo(index).located;
@@ -483,6 +517,30 @@ class PackedPhotos {
     this.variants[i] = p.variant;
   }
 
+  width(index: number): number {
+    return this.widths[index];
+  }
+
+  height(index: number): number {
+    return this.heights[index];
+  }
+
+  rotation(index: number): 0 | 1 | 2 | 3 {
+    return ((this.bits[index] >>> 9) & 3) as 0 | 1 | 2 | 3;
+  }
+
+  dates(index: number): DateKnowledge {
+    return DATE_KNOWLEDGE[(this.bits[index] >>> 11) & 3];
+  }
+
+  created(index: number): number {
+    return this.createdSeconds[index] * 1000;
+  }
+
+  modified(index: number): number {
+    return this.modifiedSeconds[index] * 1000;
+  }
+
   albums(index: number): readonly number[] {
     const bits = this.bits[index];
     const second = (bits >>> 5) & 15;
@@ -498,12 +556,12 @@ class PackedPhotos {
     return {
       index,
       albums: this.albums(index),
-      created: this.createdSeconds[index] * 1000,
-      modified: this.modifiedSeconds[index] * 1000,
-      dates: DATE_KNOWLEDGE[(bits >>> 11) & 3],
+      created: this.created(index),
+      modified: this.modified(index),
+      dates: this.dates(index),
       width: this.widths[index],
       height: this.heights[index],
-      rotation: ((bits >>> 9) & 3) as 0 | 1 | 2 | 3,
+      rotation: this.rotation(index),
       located: (bits & (1 << 13)) !== 0,
       scene: (bits >>> 14) & 15,
       hue: this.hues[index],

@@ -93,13 +93,16 @@ export function registerGalleryHostMethods(router: MethodRouter, source: Gallery
   });
 
   on('photo_size_get', (argument, os) => {
-    const photo = lib().photo(readable(lib(), os, 'photo_size_get', text('photo_size_get', argument)));
-    return [photo.width, photo.height, photo.rotation];
+    const library = lib();
+    const index = readable(library, os, 'photo_size_get', text('photo_size_get', argument));
+    return [library.width(index), library.height(index), library.rotation(index)];
   });
   on('photo_date_get', (argument, os) => {
-    const photo = lib().photo(found(lib(), os, 'photo_date_get', text('photo_date_get', argument)));
-    const created = photo.dates === 'known' ? photo.created : undefined;
-    const modified = photo.dates === 'none' ? undefined : photo.modified;
+    const library = lib();
+    const index = found(library, os, 'photo_date_get', text('photo_date_get', argument));
+    const dates = library.dates(index);
+    const created = dates === 'known' ? library.created(index) : undefined;
+    const modified = dates === 'none' ? undefined : library.modified(index);
     return os === 'ios'
       ? [isoText(created), isoText(modified)]
       : [exifText(created), modified === undefined ? '' : String(Math.floor(modified / 1000))];
