@@ -11,7 +11,7 @@ const SCROLL_MS = 4000;
 const SELECT = (n: number) => `(async () => {
   const hook = window.__lumora;
   await hook.selection.ready();
-  for (const ref of hook.platform.gallery.refs(${n})) await hook.selection.add(0, ref.path);
+  for (const ref of (await hook.platform.galleryLoaded()).refs(${n})) await hook.selection.add(0, ref.path);
 })()`;
 
 /** Ms from the move to "/personalize" until the list is there, and until its first tile shows a decoded photo. */

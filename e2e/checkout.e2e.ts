@@ -30,7 +30,7 @@ async function choosePrintsWithPhotos(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const lumora = (window as unknown as LumoraWindow).__lumora;
     await lumora.selection.ready();
-    for (const ref of lumora.platform.gallery.refs(3)) await lumora.selection.add(0, ref.path);
+    for (const ref of (await lumora.platform.galleryLoaded()).refs(3)) await lumora.selection.add(0, ref.path);
   });
   expect(await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.selection.list().length)).toBe(3);
 }

@@ -5,7 +5,7 @@ import { choosePrints } from './product.road';
 
 interface Hook {
   goTo(route: string): void;
-  platform: { gallery: { refs(limit?: number): { path: string }[] } };
+  platform: { galleryLoaded(): Promise<{ refs(limit?: number): { path: string }[] }> };
   selection: { ready(): Promise<void>; add(source: number, path: string): Promise<void>; list(): { path: string }[] };
 }
 type LumoraWindow = Window & { __lumora: Hook };
@@ -15,7 +15,7 @@ async function selectTwo(page: Page): Promise<string[]> {
     const lumora = (window as unknown as LumoraWindow).__lumora;
     await lumora.selection.ready();
     // Photos of the demo library itself, which is the same after a reload.
-    const paths = lumora.platform.gallery.refs(2).map((r) => r.path);
+    const paths = (await lumora.platform.galleryLoaded()).refs(2).map((r) => r.path);
     for (const path of paths) await lumora.selection.add(0, path);
     return paths;
   });

@@ -13,7 +13,8 @@ interface GalleryHooks {
 
 async function openGallery(page: Page, query: string): Promise<void> {
   await page.goto(`/${query}`);
-  await page.waitForFunction(() => Boolean((window as unknown as { __lumora?: { platform?: { gallery?: unknown } } }).__lumora?.platform?.gallery));
+  await page.waitForFunction(() => Boolean((window as unknown as { __lumora?: { platform?: unknown } }).__lumora?.platform));
+  await page.evaluate(() => (window as unknown as { __lumora: { platform: { galleryLoaded(): Promise<unknown> } } }).__lumora.platform.galleryLoaded());
 }
 
 test('a library of 20,000 photos lists on Android and iOS without drawing a picture', async ({ page }) => {

@@ -51,7 +51,7 @@ async function openCheckout(page: Page, doc: Record<string, unknown>): Promise<s
     async ({ id, data }) => {
       const lumora = (window as unknown as LumoraWindow).__lumora;
       await lumora.selection.ready();
-      for (const ref of lumora.platform.gallery.refs(3)) await lumora.selection.add(0, ref.path);
+      for (const ref of (await lumora.platform.galleryLoaded()).refs(3)) await lumora.selection.add(0, ref.path);
       const ref = lumora.platform.cloud.collection('users').doc(id);
       await ref.set(data);
       // The app's own listener was there first: once this one hears the data, so has the app.

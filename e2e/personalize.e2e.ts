@@ -8,7 +8,7 @@ interface Hook {
   route(): string;
   goTo(route: string): void;
   platform: {
-    gallery: { addPhotos(options: { width: number; height: number; rotation: 0 | 1 | 2 | 3; createdAt: string }): Promise<{ path: string }[]> };
+    galleryLoaded(): Promise<{ addPhotos(options: { width: number; height: number; rotation: 0 | 1 | 2 | 3; createdAt: string }): Promise<{ path: string }[]> }>;
     engine: { call(method: string, argument: unknown): Promise<unknown> };
   };
   selection: {
@@ -26,7 +26,7 @@ type LumoraWindow = Window & { __lumora: Hook; __personalizePrices: string[] };
  */
 async function selectThree(page: Page): Promise<string[]> {
   const paths = await page.evaluate(async () => {
-    const gallery = (window as unknown as LumoraWindow).__lumora.platform.gallery;
+    const gallery = await (window as unknown as LumoraWindow).__lumora.platform.galleryLoaded();
     const added: string[] = [];
     const photos = [[3000, 2000, 0, '2030-01-03T10:00:00Z'], [3000, 2000, 1, '2030-01-02T10:00:00Z'], [2000, 3000, 0, '2030-01-01T10:00:00Z']] as const;
     for (const [width, height, rotation, createdAt] of photos) {

@@ -16,6 +16,7 @@ const RELOADS = 20;
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as LumoraWindow).__lumora?.selection !== undefined);
   await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.selection.ready());
+  await page.evaluate(() => (window as unknown as LumoraWindow).__lumora.platform.galleryLoaded());
 }
 
 /** Starts selecting, removing and moving photos as a hurried customer would, logging each to sessionStorage. */

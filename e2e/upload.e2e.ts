@@ -23,7 +23,8 @@ async function start(page: Page): Promise<string> {
 async function writeOrder(page: Page, uid: string, count: number): Promise<string> {
   return page.evaluate(
     async ({ uid, count, ids }) => {
-      const { cloud, gallery } = (window as unknown as LumoraWindow).__lumora.platform;
+      const { cloud } = (window as unknown as LumoraWindow).__lumora.platform;
+      const gallery = await (window as unknown as LumoraWindow).__lumora.platform.galleryLoaded();
       const photos: Record<string, unknown> = {};
       for (const [i, ref] of gallery.refs(count).entries()) {
         const [width, height, rotation] = (await gallery.invoke('photo_size_get', ref.path)) as [number, number, number];
@@ -73,7 +74,7 @@ test('photos selected while choosing reach the demo API before any order', async
   const uid = await start(page);
   await page.evaluate(async () => {
     const { selection, platform } = (window as unknown as LumoraWindow).__lumora;
-    for (const ref of platform.gallery.refs(2)) await selection.add(0, ref.path);
+    for (const ref of (await platform.galleryLoaded()).refs(2)) await selection.add(0, ref.path);
   });
   await expect.poll(async () => (await heldByUser(page, uid)).held, { timeout: 30_000 }).toBe(2);
   const calls = (await heldByUser(page, uid)).calls.map((c) => c.call);

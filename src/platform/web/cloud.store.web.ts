@@ -27,11 +27,28 @@ export async function demoCloudDocuments(): Promise<SeedDocument[]> {
   return documents;
 }
 
+/** A number given to a "version" key, wherever it stands; in well-formed JSON the group is the whole number. */
+const VERSION_NUMBER = /"version"[ \t\n\r]*:[ \t\n\r]*(-?[0-9][0-9.eE+-]*)/g;
+
 /**
  * The script's own whole-number "version" when it has one, else 1. The browser's own reader: the version is
  * a small number, and the whole script is read at every start.
+ *
+ * Reading it costs a parse of the whole script, unless the text shows that the answer is 1 whatever its
+ * shape: no key spelt with escapes, and no "version" anywhere given another whole number.
  */
 export function scriptVersion(code: string): number {
+  if (!code.includes('\\u')) {
+    let other = false;
+    for (const match of code.matchAll(VERSION_NUMBER)) {
+      const value = Number(match[1]);
+      if (Number.isSafeInteger(value) && value !== 1) {
+        other = true;
+        break;
+      }
+    }
+    if (!other) return 1;
+  }
   try {
     const script: unknown = JSON.parse(code);
     const version = typeof script === 'object' && script !== null ? (script as { version?: unknown }).version : undefined;

@@ -68,8 +68,10 @@ import { sqlitePort } from '../sqlite';
 import { IndexedDbFileSystem } from './indexeddb.file.system';
 import { webSqlite } from './sqlite.web';
 import type { SqlJsEngine } from './sqljs.engine';
-import { DemoGallery } from './gallery/demo.gallery';
-import { installDemoGallery } from './gallery/install.gallery';
+import type { DemoGallery } from './gallery/demo.gallery';
+import { LoadedDemoGallery } from './loaded.gallery';
+import { galleryPluginPort } from '../gallery.plugin';
+import { photoFilesPort } from '../photo.files';
 import { installWebEngine, type WebBasaltEngine } from './basalt.engine.web';
 import { QorBasaltPlatformChannel } from '@/generated/qor.basalt.platform.channel';
 import { attachReferralRule } from './referral.rule';
@@ -96,8 +98,14 @@ export interface WebPlatform {
   nativeEvents: BroadcastEventChannel;
   /** `setStatus("photos", "denied")`, `setRequestAnswer(...)`. */
   permissions: WebPermissions;
-  /** The demo photo library (`?photos=20000&photoSeed=7`): `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`. */
-  gallery: DemoGallery;
+  /**
+   * The demo photo library (`?photos=20000&photoSeed=7`): `addPhotos()`, `removePhotos(ids)`, `markUnreadable(id)`.
+   * Its code arrives at the first call to the phone's gallery (the app's, or `galleryLoaded()`); reading it
+   * before throws.
+   */
+  readonly gallery: DemoGallery;
+  /** The demo photo library, once its code has arrived. */
+  galleryLoaded(): Promise<DemoGallery>;
   /** The product-and-price engine on "lumora_app/native"; `lastError` says why a script or resize was refused. */
   engine: WebBasaltEngine;
   /** SQLite on sql.js; its databases are kept in IndexedDB "lumora-sqlite" (files in "lumora-files"). */
@@ -199,9 +207,21 @@ export function installWebPlatform(): WebPlatform {
   const links = WebDynamicLinks.fromLocation();
   dynamicLinksPort.install(links);
   // After the file system: the library's photo paths are added to it.
-  const gallery = installDemoGallery(webNativeChannel(), DemoGallery.optionsFromQuery(window.location.search));
+  const gallery = new LoadedDemoGallery(webNativeChannel(), fileSystemPort.get(), window.location.search);
+  galleryPluginPort.install(gallery.plugin);
+  photoFilesPort.install(gallery.photoFiles);
+  fileSystemPort.install(gallery.fileSystem);
   const payment = new LoadedPaymentGateway(`${window.location.origin}/demo-api/gateway`);
   paymentGatewayPort.install(payment);
   imageMeasurePort.install(new WebImageMeasure());
-  return { crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, gallery, engine, sqlite, files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment, share };
+  return {
+    crashReporter, analytics, device, preferences, credentials, cloud, auth, lifecycle, nativeEvents, permissions, engine, sqlite,
+    files: fileSystemPort.get(), urls, storeListing, push, links, keepAwake, places, keyboard, webView, payment, share,
+    get gallery() {
+      const loaded = gallery.current;
+      if (!loaded) throw new Error('The demo gallery has not loaded yet: await galleryLoaded() first.');
+      return loaded;
+    },
+    galleryLoaded: () => gallery.load(),
+  };
 }

@@ -16,6 +16,11 @@ export class LoadedOnUse<T> {
     return loadedModule(this.load);
   }
 
+  /** Whether calls are waiting for the implementation. */
+  get busy(): boolean {
+    return this.waiting > 0;
+  }
+
   run<R>(call: (impl: T) => Promise<R>): Promise<R> {
     const impl = this.current;
     if (impl !== undefined && this.waiting === 0) return call(impl);
