@@ -21,7 +21,7 @@ import { firstContentCommitted, firstScreenHold } from '@/ui/first.frame';
 import { useScreenSize } from '@/ui/use.screen.size';
 import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
-import { CatalogueImage } from './catalogue.image';
+import { CATALOGUE_PICTURE_RATIO, CatalogueImage } from './catalogue.image';
 
 type Id = bigint | null;
 
@@ -108,7 +108,7 @@ export function ProductSelectionCardComponent({ model }: BaseViewProps<ProductSe
           })}
           <DynProductPrice model={model} weight={TextFormatHelper.fontWeightToString(body2.fontWeight ?? 400)} size={body2.fontSize ?? 14} />
         </div>
-        <CatalogueImage id={model.image} fit="cover" style={{ width: '100%' }} />
+        <CatalogueImage id={model.image} fit="cover" style={{ width: '100%' }} reserve={CATALOGUE_PICTURE_RATIO} />
         <DiscountBadge model={model} />
       </div>
     ),
