@@ -2,7 +2,7 @@
 // platform: 2,000, 20,000 and 200,000 photos on Android (native host and gallery plugin) and iOS. Prints
 // the time, the peak heap growth, how the cost grows with the library and iOS against Android. Never fails
 // on time.
-import { setFlagsFromString } from 'node:v8';
+import { GCProfiler, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { OperatingSystem } from '@/platform/device.info';
 import { atRank, registerAppModuleHooks, timed, withBuiltApp } from './bench.support';
@@ -65,18 +65,19 @@ async function load(platform: Platform, photos: number): Promise<Figures> {
 
   gc();
   const base = process.memoryUsage().heapUsed;
-  let peak = base;
   let notifications = 0;
   const finished = new Promise<void>((resolve, reject) => {
     gallery.addListener(() => {
       notifications++;
-      // Reading the heap costs; every fifth notification is close enough.
-      if (notifications % 5 === 0) peak = Math.max(peak, process.memoryUsage().heapUsed);
       if (gallery.dataLoadingStatus === DataLoadingStatus.Finished) resolve();
       else if (notifications > 1 && gallery.dataLoadingStatus === DataLoadingStatus.NotStarted) reject(new Error('the load failed'));
     });
   });
   let recents = 0;
+  // The heap peaks just before each collection: the collector's own figures then, not a reading of the heap
+  // at every few notifications, which costs the load time in proportion to the heap at each reading.
+  const collections = new GCProfiler();
+  collections.start();
   const cpu = process.cpuUsage();
   const ms = await timed(async () => {
     await gallery.loadData();
@@ -85,9 +86,10 @@ async function load(platform: Platform, photos: number): Promise<Figures> {
     recents = gallery.albumImages.get('-1')?.length ?? 0;
   });
   const used = process.cpuUsage(cpu);
+  let peak = process.memoryUsage().heapUsed;
+  for (const c of collections.stop().statistics) peak = Math.max(peak, c.beforeGC.heapStatistics.usedHeapSize);
   const cpuMs = (used.user + used.system) / 1000;
   if (recents !== test.gallery.photoCount) throw new Error(`Recents holds ${recents} of ${test.gallery.photoCount} photos.`);
-  peak = Math.max(peak, process.memoryUsage().heapUsed);
   let images = 0;
   for (const list of gallery.albumImages.values()) images += list.length;
   return { ms, cpuMs, peakMb: (peak - base) / 1024 / 1024, images, notifications };

@@ -152,3 +152,26 @@ test('the card pictures come from the demo API, and a second start shows them fr
   await page.waitForTimeout(1500);
   expect(requests).toEqual([]);
 });
+
+test('the cards keep their size while their pictures arrive', async ({ page }) => {
+  // The pictures are held back until the first screen has been measured without them.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/demo-api/assets/**', async (r) => {
+    await released;
+    await r.continue();
+  });
+  await start(page);
+  const boxes = page.locator('[data-testid="product-selection-card"] > :nth-child(2)');
+  const heights = () => boxes.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+  const widths = await boxes.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  const before = await heights();
+  // The picture's box is there before the picture: the card's width at the pictures' 3:2.
+  expect(before).toEqual(widths.map((w) => Math.round(w / 1.5)));
+
+  release();
+  const pictures = page.locator('[data-testid="product-selection-card"] img[data-asset-id]');
+  await expect(pictures).toHaveCount(4);
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  expect(await heights()).toEqual(before);
+});

@@ -73,3 +73,24 @@ test('the browser back goes back through the fixed table without growing the his
   await expect(page.getByTestId('product-selection-card').first()).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBe(length);
 });
+
+test('the start goes from its loading view straight to the product list, with no blank frame between', async ({ page }) => {
+  // What each painted frame shows, from the first frame of the page until the list's cards.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+    const look = () => {
+      const now = has('product-selection-card') ? 'list' : has('loading-component') ? 'loading' : has('launch-screen') ? 'launch' : 'blank';
+      if (frames.at(-1) !== now) frames.push(now);
+      if (now !== 'list') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('product-selection-card').first()).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  const afterLaunch = frames.slice(frames.indexOf('launch') + 1);
+  expect(afterLaunch.at(-1)).toBe('list');
+  expect(afterLaunch.filter((f) => f !== 'loading' && f !== 'list')).toEqual([]);
+});

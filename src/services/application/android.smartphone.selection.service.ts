@@ -12,7 +12,7 @@ import { PlatformService } from '@/services/core/platform.service';
 import { locator } from '@/services/locator';
 import { yieldToPage } from '@/helpers/yield.helper';
 import { RecentsBuilder } from './recents.builder';
-import { parseEpochSeconds, parseExifDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
+import { awaitedLater, parseEpochSeconds, parseExifDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { SmartphonePlatformSelectionService } from './smartphone.platform.service';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME } from './smartphone.selection.service';
 
@@ -255,8 +255,10 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
   /** Size and dates, asked at once; null (logged) when the photo cannot be read. */
   private async readNativePhoto(path: string): Promise<ReadPhoto | null> {
     try {
-      const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(path), this.getPhotoDate(path)]);
-      return { path, size: shownSize(dimensions), date };
+      const dimensions = SmartphoneChannel.photoDimensions(path);
+      const date = awaitedLater(this.getPhotoDate(path));
+      const size = shownSize(await dimensions);
+      return { path, size, date: await date };
     } catch (e) {
       this.logging.warning(`Photo ${path} cannot be read; it is left out: ${String(e)}`);
       return null;

@@ -229,6 +229,31 @@ describe('answer by answer', () => {
     expect(album(names[0]).imageCount).toBe(3);
   });
 
+  test('a photo whose dates fail while its size is on the way is left out and logged, its failure handled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    let answerSize: (() => void) | undefined;
+    dates.a = ['', ''];
+    dates.b = ['', ''];
+    const channel = world.platform.channel;
+    channel.handle('photo_size_get', (id) => (id === 'b' ? new Promise((resolve) => (answerSize = () => resolve([4, 3, 0]))) : [4, 3, 0]));
+    channel.handle('photo_date_get', (id) => {
+      if (id === 'b') throw new Error('no dates');
+      return ['', ''];
+    });
+    await world.gallery.loadData();
+    // Turns of the event loop, after which Node reports a failure nobody handles.
+    while (!answerSize) await new Promise(setImmediate);
+    await new Promise(setImmediate);
+    answerSize();
+    await whenLoaded(world.gallery);
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(list('-1').map((i) => i.id)).toEqual(['a']);
+    expect(warn.mock.calls.some(([line]) => String(line).includes('Photo b cannot be read') && String(line).includes('no dates'))).toBe(true);
+  });
+
   test('an album named "Recents" or "Places" in the album lists is passed over', async () => {
     sizes.a = [4, 3, 0];
     world.platform.channel.handle('photos_get', () => ['a']);

@@ -7,7 +7,7 @@ import { DataLoadingStatus } from '@/enums/data.loading.status';
 import { IosAlbumType } from '@/enums/ios.album.type';
 import { FutureHelper } from '@/helpers/future.helper';
 import { TaskSlices } from '@/helpers/yield.helper';
-import { parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
+import { awaitedLater, parseIsoDateTime, shownSize, SmartphoneChannel } from './smartphone.channel';
 import { SmartphonePlatformSelectionService } from './smartphone.platform.service';
 import { RECENTS_ALBUM_ID, RECENTS_ALBUM_NAME } from './smartphone.selection.service';
 
@@ -142,8 +142,20 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
         read = { record: this.readPhoto(album, id), albums: 0 };
         reads.byId.set(id, read);
       }
-      const readable = read.record instanceof IosSmartphoneImageDetails || (await this.settle(reads, id, read));
-      if (!this.common.isCurrent(generation)) return;
+      let readable = read.record instanceof IosSmartphoneImageDetails;
+      if (!readable) {
+        // Here rather than in a function of its own: an async call per photo is a few hundred bytes of garbage.
+        try {
+          // The record itself from now on: a library of 200,000 photos would keep as many settled promises.
+          read.record = await read.record;
+          readable = true;
+        } catch (e) {
+          // Forgotten, so that the next album of the load asks again.
+          if (reads.byId.get(id) === read) reads.byId.delete(id);
+          this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
+        }
+        if (!this.common.isCurrent(generation)) return;
+      }
       if (readable && (read.albums & bit) === 0) {
         read.albums |= bit;
         batch.push(inAlbum(read.record as IosSmartphoneImageDetails, album));
@@ -205,22 +217,6 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     return album;
   }
 
-  /**
-   * Waits for a read under way and keeps its record in place of it; false (logged) when the photo cannot be
-   * read, which is then forgotten, so that the next album of the load asks again.
-   */
-  private async settle(reads: LoadReads, id: string, read: Read): Promise<boolean> {
-    try {
-      // The record itself from now on: a library of 200,000 photos would keep as many settled promises.
-      read.record = await read.record;
-      return true;
-    } catch (e) {
-      if (reads.byId.get(id) === read) reads.byId.delete(id);
-      this.logging.warning(`Photo ${id} cannot be read; it is left out: ${String(e)}`);
-      return false;
-    }
-  }
-
   /** The photo's record in `album`; null (logged) when the photo cannot be read. */
   private async photoIdToIosImageDetails(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails | null> {
     try {
@@ -231,10 +227,12 @@ export class IosSmartphoneSelectionService extends SmartphonePlatformSelectionSe
     }
   }
 
-  /** Size and dates, asked at once. */
+  /** Size and dates, asked at once; fails with the size's failure, else the dates'. */
   private async readPhoto(album: IosSmartphoneAlbumDetails, id: string): Promise<IosSmartphoneImageDetails> {
-    const [dimensions, date] = await Promise.all([SmartphoneChannel.photoDimensions(id), this.getPhotoDate(id)]);
-    return new IosSmartphoneImageDetails(id, date, album, shownSize(dimensions));
+    const dimensions = SmartphoneChannel.photoDimensions(id);
+    const date = awaitedLater(this.getPhotoDate(id));
+    const size = shownSize(await dimensions);
+    return new IosSmartphoneImageDetails(id, await date, album, size);
   }
 
   /**

@@ -22,8 +22,8 @@ export const SmartphoneChannel = {
     if (!Array.isArray(answer) || answer.length !== 3 || !Number.isSafeInteger(answer[0]) || !Number.isSafeInteger(answer[1]) || !Number.isSafeInteger(answer[2])) {
       throw new FormatException(`photo_size_get answered ${describe(answer)} where three integers were expected.`);
     }
-    const [width, height, rotation] = answer as number[];
-    return new PhotoDimensions(width, height, rotation);
+    const sides = answer as number[];
+    return new PhotoDimensions(sides[0], sides[1], sides[2]);
   },
 
   async bytes(method: string, argument: unknown): Promise<Uint8Array> {
@@ -35,6 +35,18 @@ export const SmartphoneChannel = {
     throw new FormatException(`${method} answered ${describe(answer)} where bytes were expected.`);
   },
 };
+
+const ignore = () => undefined;
+
+/**
+ * `answer` itself, its failure counted as handled meanwhile: for the second of two calls made at once and
+ * awaited one after the other, which a gallery does for each photo (`Promise.all` would make a list, an
+ * iterator and a promise per element each time).
+ */
+export function awaitedLater<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(ignore);
+  return answer;
+}
 
 /** The size as shown: a quarter or three-quarter turn swaps the sides. */
 export function shownSize(dimensions: PhotoDimensions): PixelSize {
@@ -160,7 +172,8 @@ function calendarDate(
   if (utc) date.setUTCFullYear(year, month - 1, day);
   else date.setFullYear(year, month - 1, day);
   // 31 April would roll over into May.
-  const [m, d] = utc ? [date.getUTCMonth(), date.getUTCDate()] : [date.getMonth(), date.getDate()];
+  const m = utc ? date.getUTCMonth() : date.getMonth();
+  const d = utc ? date.getUTCDate() : date.getDate();
   if (m !== month - 1 || d !== day) return null;
   return validDate(date);
 }

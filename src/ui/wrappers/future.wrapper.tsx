@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ViewBuilder } from '@/ui/base.view';
 import { useSelect } from '@/ui/use.select';
 import { ChangeNotifier } from '@/util/change.notifier';
@@ -46,8 +46,10 @@ class FutureRunState extends ChangeNotifier {
 export function FutureWrapper({ future, builder, loadingBuilder, loadingDelay }: FutureWrapperProps) {
   const [state] = useState(() => new FutureRunState());
   // No dependency list: a fresh run per commit of the wrapper, as its callers expect (the body's own
-  // switch to the content does not re-render the wrapper, so it starts no run).
-  useEffect(() => {
+  // switch to the content does not re-render the wrapper, so it starts no run). Started as the build is
+  // committed, as the work of a build: a run that ends at once shows its content before the browser paints
+  // the waiting view.
+  useLayoutEffect(() => {
     state.start(future);
   });
   return <FutureBody state={state} builder={builder} loadingBuilder={loadingBuilder} loadingDelay={loadingDelay} />;

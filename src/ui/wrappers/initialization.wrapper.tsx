@@ -1,6 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ViewBuilder } from '@/ui/base.view';
+import { useSelect } from '@/ui/use.select';
+import { ChangeNotifier } from '@/util/change.notifier';
 import { DelayedWrapper } from './delayed.wrapper';
+
+class InitializedState extends ChangeNotifier {
+  initialized = false;
+
+  set(): void {
+    this.initialized = true;
+    this.notifyListeners();
+  }
+}
 
 export interface InitializationWrapperProps {
   /** Started once after the first frame. */
@@ -15,7 +26,10 @@ export interface InitializationWrapperProps {
  * handler and the loading view stays. A wrapper removed before the end does nothing when it ends.
  */
 export function InitializationWrapper({ initialization, builder, loadingBuilder }: InitializationWrapperProps) {
-  const [initialized, setInitialized] = useState(false);
+  const [state] = useState(() => new InitializedState());
+  // Read as an observed value, the content is built in the task where the initialization ends, with no
+  // frame painted between them.
+  const initialized = useSelect(state, (s) => s.initialized);
   const started = useRef(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -24,7 +38,7 @@ export function InitializationWrapper({ initialization, builder, loadingBuilder 
       started.current = true;
       void (async () => {
         await initialization();
-        if (mounted.current) setInitialized(true);
+        if (mounted.current) state.set();
       })();
     }
     return () => {

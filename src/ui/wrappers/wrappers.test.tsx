@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AnimationController } from '@/ui/animation/animation.controller';
 import { AnimationWrapper } from './animation.wrapper';
@@ -87,6 +87,21 @@ describe('FutureWrapper', () => {
     await advance(0);
     expect(shown(container)).toBe('waiting');
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('starts its run as its build is committed, before anything after it: no frame shows waiting for work that ends at once', () => {
+    const order: string[] = [];
+    function After() {
+      useLayoutEffect(() => void order.push('committed'));
+      return null;
+    }
+    render(
+      <>
+        <FutureWrapper future={() => (order.push('run'), Promise.resolve())} builder={content} loadingBuilder={waiting} />
+        <After />
+      </>,
+    );
+    expect(order).toEqual(['run', 'committed']);
   });
 
   it('ignores the outcome of a run that a newer run replaced', async () => {
@@ -201,6 +216,23 @@ describe('PostBuildWrapper and InitializationWrapper', () => {
     await advance(1000);
     expect(shown(container)).toBe('content');
     expect(calls).toBe(1);
+  });
+
+  it('shows the content in the task where the initialization ends', async () => {
+    let finish: () => void = () => undefined;
+    const init = () => new Promise<void>((resolve) => (finish = resolve));
+    const { container } = render(<InitializationWrapper initialization={init} builder={content} loadingBuilder={waiting} />);
+    expect(shown(container)).toBe('waiting');
+    // Outside act: what React leaves for a later task (where a frame may be painted first) is not done here.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      finish();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(shown(container)).toBe('content');
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('does nothing when removed before the initialization ends', async () => {

@@ -12,7 +12,7 @@ import {
 import { PlatformException } from '@/platform/method.channel';
 import type { OperatingSystem } from '@/platform/device.info';
 import { ANDROID_ALBUM_TREE, DEMO_ALBUMS, IOS_ALBUM_TREE, type AlbumTreeNode } from './demo.albums';
-import type { DemoLibrary, DemoPhoto } from './demo.library';
+import type { DemoLibrary } from './demo.library';
 import { hashText } from './demo.random';
 import type { GallerySource } from './gallery.host.methods';
 
@@ -163,22 +163,21 @@ export class DemoGalleryPlugin implements GalleryPlugin {
     const cached = this.sorted.get(key);
     if (cached?.library === lib && cached.version === version) return cached.list;
     const members = node === 'all' ? lib.live() : lib.members(node.album);
-    const list = newestFirst(lib, members.filter((i) => passes(lib.photo(i), listed.filter)));
+    const list = newestFirst(lib, members.filter((i) => passes(lib, i, listed.filter)));
     this.sorted.set(key, { library: lib, version, list });
     return list;
   }
 
   private asset(index: number, os: OperatingSystem, needTitle: boolean): GalleryAsset {
     const lib = this.library;
-    const p = lib.photo(index);
     const path = lib.androidPath(index);
     const asset: GalleryAsset = {
       id: os === 'ios' ? lib.iosId(index) : lib.assetId(index),
-      width: p.width,
-      height: p.height,
-      orientation: p.rotation * 90,
-      createDateTime: new Date(createdAt(p)),
-      modifiedDateTime: new Date(p.dates === 'none' ? 0 : p.modified),
+      width: lib.width(index),
+      height: lib.height(index),
+      orientation: lib.rotation(index) * 90,
+      createDateTime: new Date(createdAt(lib, index)),
+      modifiedDateTime: new Date(lib.dates(index) === 'none' ? 0 : lib.modified(index)),
     };
     return needTitle ? { ...asset, title: path.slice(path.lastIndexOf('/') + 1) } : asset;
   }
@@ -196,9 +195,9 @@ function newestFirst(lib: DemoLibrary, indexes: number[]): number[] {
   const keys = new Float64Array(indexes.length);
   for (let k = 0; k < indexes.length; k++) {
     const i = indexes[k];
-    const key = (createdAt(lib.photo(i)) / 1000) * INDEX_SPAN + i;
+    const key = (createdAt(lib, i) / 1000) * INDEX_SPAN + i;
     // Times are whole seconds; one too far out for the packing takes the comparator.
-    if (i >= INDEX_SPAN || !Number.isSafeInteger(key)) return indexes.sort((a, b) => createdAt(lib.photo(b)) - createdAt(lib.photo(a)) || b - a);
+    if (i >= INDEX_SPAN || !Number.isSafeInteger(key)) return indexes.sort((a, b) => createdAt(lib, b) - createdAt(lib, a) || b - a);
     keys[k] = key;
   }
   keys.sort();
@@ -208,17 +207,19 @@ function newestFirst(lib: DemoLibrary, indexes: number[]): number[] {
 }
 
 /** The plugin knows no creation time for some photos and gives epoch millisecond 0 for them. */
-function createdAt(p: DemoPhoto): number {
-  return p.dates === 'known' ? p.created : 0;
+function createdAt(lib: DemoLibrary, index: number): number {
+  return lib.dates(index) === 'known' ? lib.created(index) : 0;
 }
 
-function passes(p: DemoPhoto, filter: GalleryFilterOptions | undefined): boolean {
+function passes(lib: DemoLibrary, index: number, filter: GalleryFilterOptions | undefined): boolean {
   if (!filter) return true;
   // Images have no duration: a filter that asks for a minimum duration passes none.
   if (filter.duration.minSeconds > 0) return false;
   if (filter.size.ignoreSize) return true;
   const { minWidth, maxWidth, minHeight, maxHeight } = filter.size;
-  return p.width >= minWidth && p.width <= maxWidth && p.height >= minHeight && p.height <= maxHeight;
+  const width = lib.width(index);
+  const height = lib.height(index);
+  return width >= minWidth && width <= maxWidth && height >= minHeight && height <= maxHeight;
 }
 
 function filterKey(filter: GalleryFilterOptions | undefined): string {

@@ -110,6 +110,16 @@ describe('DemoLibrary', () => {
     expect(() => lib.add({ album: 'nowhere' })).toThrow(/Unknown demo album/);
   });
 
+  it("reads each photo's size and dates in place as its record holds them, an added photo's too", () => {
+    const lib = new DemoLibrary({ photos: 300, seed: 3 });
+    lib.add({ createdAt: '2026-03-01T10:00:00Z', width: 3000, height: 2000, rotation: 3 });
+    for (const i of lib.live()) {
+      const { width, height, rotation, dates, created, modified } = lib.photo(i);
+      const read = { width: lib.width(i), height: lib.height(i), rotation: lib.rotation(i), dates: lib.dates(i), created: lib.created(i), modified: lib.modified(i) };
+      expect(read).toEqual({ width, height, rotation, dates, created, modified });
+    }
+  });
+
   it('holds no per-photo table until a photo is asked for, as the page installs it long before it lists it', () => {
     const buffers = () => process.memoryUsage().arrayBuffers;
     const before = buffers();

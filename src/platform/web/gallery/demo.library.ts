@@ -59,6 +59,10 @@ const ASSET_ID_BASE = 100_000;
 const FAVORITES = ALBUM_INDEX.favorites;
 const CAMERA = ALBUM_INDEX.camera;
 const PRIMARY_WEIGHTS = DEMO_ALBUMS.map((a) => a.weight);
+const SIZE_WEIGHTS = Object.fromEntries(Object.entries(SIZE_CHOICES).map(([kind, sizes]) => [kind, sizes.map((s) => s[3])])) as Record<
+  keyof typeof SIZE_CHOICES,
+  number[]
+>;
 const RECENT_RECORDS = 64;
 
 /**
@@ -141,6 +145,40 @@ export class DemoLibrary {
   albumsOf(index: number): readonly number[] {
     if (this.added.has(index) || !this.generated.has(index)) return this.photo(index).albums;
     return this.generated.albums(index);
+  }
+
+  // A photo's fields read in place: the host answers several per photo of a load, and a record is 13 fields.
+
+  /** Stored width. */
+  width(index: number): number {
+    return this.inPacked(index) ? this.generated.width(index) : this.photo(index).width;
+  }
+
+  /** Stored height. */
+  height(index: number): number {
+    return this.inPacked(index) ? this.generated.height(index) : this.photo(index).height;
+  }
+
+  rotation(index: number): 0 | 1 | 2 | 3 {
+    return this.inPacked(index) ? this.generated.rotation(index) : this.photo(index).rotation;
+  }
+
+  dates(index: number): DateKnowledge {
+    return this.inPacked(index) ? this.generated.dates(index) : this.photo(index).dates;
+  }
+
+  /** Epoch milliseconds. */
+  created(index: number): number {
+    return this.inPacked(index) ? this.generated.created(index) : this.photo(index).created;
+  }
+
+  /** Epoch milliseconds. */
+  modified(index: number): number {
+    return this.inPacked(index) ? this.generated.modified(index) : this.photo(index).modified;
+  }
+
+  private inPacked(index: number): boolean {
+    return !this.added.has(index) && this.generated.has(index);
   }
 
   /** Whether the photo has a location. */
@@ -240,24 +278,20 @@ export class DemoLibrary {
     const h1 = hash32(this.seed, index * 2 + 1);
     const h2 = hash32(this.seed ^ 0x5bd1e995, index * 2 + 2);
     const codes = ID_CODES;
-    let at = 0;
-    const hex = (n: number, digits: number) => {
-      for (let k = digits - 1; k >= 0; k--) codes[at++] = HEX_CODES[(n >>> (4 * k)) & 15];
-    };
-    const dash = () => (codes[at++] = 45);
-    hex(h1, 8);
-    dash();
-    hex(h2 >>> 16, 4);
-    dash();
+    // No helper closures: they would be made anew for each id.
+    let at = writeHex(codes, 0, h1, 8);
+    codes[at++] = 45;
+    at = writeHex(codes, at, h2 >>> 16, 4);
+    codes[at++] = 45;
     codes[at++] = 52;
-    hex(h2, 3);
-    dash();
-    hex(8 + (h1 & 3), 1);
-    hex(h1 >>> 8, 3);
-    dash();
+    at = writeHex(codes, at, h2, 3);
+    codes[at++] = 45;
+    at = writeHex(codes, at, 8 + (h1 & 3), 1);
+    at = writeHex(codes, at, h1 >>> 8, 3);
+    codes[at++] = 45;
     // Twelve digits of an index that may pass 32 bits.
-    hex(Math.floor(index / 2 ** 24), 6);
-    hex(index % 2 ** 24, 6);
+    at = writeHex(codes, at, Math.floor(index / 2 ** 24), 6);
+    writeHex(codes, at, index % 2 ** 24, 6);
     return String.fromCharCode.apply(null, codes);
   }
 
@@ -275,7 +309,8 @@ export class DemoLibrary {
     const end = path.length - 4;
     const start = path.lastIndexOf('_', end - 1) + 1;
     if (start === 0 || end - start > 9 || !allDigits(path, start, end, 10)) return undefined;
-    return this.confirm(Number(path.slice(start, end)), path, (i) => this.androidPath(i));
+    const index = Number(path.slice(start, end));
+    return this.isKnown(index) && this.androidPath(index) === path ? index : undefined;
   }
 
   /** "…-<index in 12 hexadecimal digits>/L0/001". */
@@ -284,12 +319,14 @@ export class DemoLibrary {
     const end = id.length - IOS_ID_END.length;
     const start = end - 12;
     if (start < 1 || id[start - 1] !== '-' || !allDigits(id, start, end, 16)) return undefined;
-    return this.confirm(parseInt(id.slice(start, end), 16), id, (i) => this.iosId(i));
+    const index = parseInt(id.slice(start, end), 16);
+    return this.isKnown(index) && this.iosId(index) === id ? index : undefined;
   }
 
   indexOfAssetId(id: unknown): number | undefined {
     if (typeof id !== 'string' || id.length > 10 || !allDigits(id, 0, id.length, 10)) return undefined;
-    return this.confirm(Number(id) - ASSET_ID_BASE, id, (i) => this.assetId(i));
+    const index = Number(id) - ASSET_ID_BASE;
+    return this.isKnown(index) && this.assetId(index) === id ? index : undefined;
   }
 
   /** Any of the three identifiers. */
@@ -343,9 +380,9 @@ export class DemoLibrary {
     return this.unreadable.has(index);
   }
 
-  private confirm(index: number, id: string, make: (index: number) => string): number | undefined {
-    if (!Number.isSafeInteger(index) || index < 0 || !this.isLive(index)) return undefined;
-    return make(index) === id ? index : undefined;
+  /** An index an identifier may name; the caller then checks the whole identifier. */
+  private isKnown(index: number): boolean {
+    return Number.isSafeInteger(index) && index >= 0 && this.isLive(index);
   }
 
   private generate(index: number): DemoPhoto {
@@ -358,12 +395,12 @@ export class DemoLibrary {
     const created = START + Math.floor(Math.pow(r.next(), 0.7) * ((END - START) / 1000)) * 1000;
     const modified = r.next() < 0.6 ? created : created + Math.floor(r.next() * 60 * (DAY / 1000)) * 1000;
     const sizes = SIZE_CHOICES[DEMO_ALBUMS[first].sizes];
-    const [width, height, rotation] = sizes[r.weighted(sizes.map((s) => s[3]))];
+    const size = sizes[r.weighted(SIZE_WEIGHTS[DEMO_ALBUMS[first].sizes])];
     const located = DEMO_ALBUMS[first].sizes === 'camera' && r.next() < 0.45;
     const d = r.next();
     const dates: DateKnowledge = d < 0.004 ? 'none' : d < 0.02 ? 'noCreation' : 'known';
     const scene = DEMO_ALBUMS[first].sizes === 'screenshot' ? 5 : Math.floor(r.next() * 5);
-    return { index, albums, created, modified, dates, width, height, rotation, located, scene, hue: r.next(), variant: r.uint32() };
+    return { index, albums, created, modified, dates, width: size[0], height: size[1], rotation: size[2], located, scene, hue: r.next(), variant: r.uint32() };
   }
 }
 
@@ -383,6 +420,12 @@ const IOS_ID_END = '/L0/001';
 const HEX_CODES = Array.from('0123456789ABCDEF', (c) => c.charCodeAt(0));
 /** The character codes of an iOS id: the part before its end is written anew for each (one flat string). */
 const ID_CODES: number[] = [...new Array<number>(36).fill(48), ...Array.from(IOS_ID_END, (c) => c.charCodeAt(0))];
+
+/** Writes `digits` hexadecimal digits of `n` (the lowest ones) into `codes` from `at`; gives the index after them. */
+function writeHex(codes: number[], at: number, n: number, digits: number): number {
+  for (let k = digits - 1; k >= 0; k--) codes[at++] = HEX_CODES[(n >>> (4 * k)) & 15];
+  return at;
+}
 
 /**
  * The parts as one string in one piece. Concatenation makes a tree of pieces that every later read walks;
@@ -474,6 +517,30 @@ class PackedPhotos {
     this.variants[i] = p.variant;
   }
 
+  width(index: number): number {
+    return this.widths[index];
+  }
+
+  height(index: number): number {
+    return this.heights[index];
+  }
+
+  rotation(index: number): 0 | 1 | 2 | 3 {
+    return ((this.bits[index] >>> 9) & 3) as 0 | 1 | 2 | 3;
+  }
+
+  dates(index: number): DateKnowledge {
+    return DATE_KNOWLEDGE[(this.bits[index] >>> 11) & 3];
+  }
+
+  created(index: number): number {
+    return this.createdSeconds[index] * 1000;
+  }
+
+  modified(index: number): number {
+    return this.modifiedSeconds[index] * 1000;
+  }
+
   albums(index: number): readonly number[] {
     const bits = this.bits[index];
     const second = (bits >>> 5) & 15;
@@ -489,12 +556,12 @@ class PackedPhotos {
     return {
       index,
       albums: this.albums(index),
-      created: this.createdSeconds[index] * 1000,
-      modified: this.modifiedSeconds[index] * 1000,
-      dates: DATE_KNOWLEDGE[(bits >>> 11) & 3],
+      created: this.created(index),
+      modified: this.modified(index),
+      dates: this.dates(index),
       width: this.widths[index],
       height: this.heights[index],
-      rotation: ((bits >>> 9) & 3) as 0 | 1 | 2 | 3,
+      rotation: this.rotation(index),
       located: (bits & (1 << 13)) !== 0,
       scene: (bits >>> 14) & 15,
       hue: this.hues[index],

@@ -144,6 +144,19 @@ describe('iOS date texts', () => {
   });
 });
 
+describe('Android date texts', () => {
+  it('are the local date-time of every photo, years of other lengths as they are', async () => {
+    for (const year of [999, 12_000]) lib().add({ createdAt: new Date(year, 0, 2, 3, 4, 5).getTime() });
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const text = (d: Date) => `${d.getFullYear()}:${p2(d.getMonth() + 1)}:${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+    for (const index of lib().live()) {
+      const photo = lib().photo(index);
+      const [created] = (await invoke<string[]>('photo_date_get', lib().androidPath(index)))!;
+      expect(created).toBe(photo.dates === 'known' ? text(new Date(photo.created)) : '');
+    }
+  });
+});
+
 describe('gallery host method failures', () => {
   it.each([
     ['photo_size_get', 42, 'bad_arguments'],

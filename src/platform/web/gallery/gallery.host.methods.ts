@@ -93,13 +93,16 @@ export function registerGalleryHostMethods(router: MethodRouter, source: Gallery
   });
 
   on('photo_size_get', (argument, os) => {
-    const photo = lib().photo(readable(lib(), os, 'photo_size_get', text('photo_size_get', argument)));
-    return [photo.width, photo.height, photo.rotation];
+    const library = lib();
+    const index = readable(library, os, 'photo_size_get', text('photo_size_get', argument));
+    return [library.width(index), library.height(index), library.rotation(index)];
   });
   on('photo_date_get', (argument, os) => {
-    const photo = lib().photo(found(lib(), os, 'photo_date_get', text('photo_date_get', argument)));
-    const created = photo.dates === 'known' ? photo.created : undefined;
-    const modified = photo.dates === 'none' ? undefined : photo.modified;
+    const library = lib();
+    const index = found(library, os, 'photo_date_get', text('photo_date_get', argument));
+    const dates = library.dates(index);
+    const created = dates === 'known' ? library.created(index) : undefined;
+    const modified = dates === 'none' ? undefined : library.modified(index);
     return os === 'ios'
       ? [isoText(created), isoText(modified)]
       : [exifText(created), modified === undefined ? '' : String(Math.floor(modified / 1000))];
@@ -189,26 +192,40 @@ export function isoText(ms: number | undefined): string {
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
   const hour = Math.floor(time / 3600);
   const minute = Math.floor((time % 3600) / 60);
-  return [
-    String(year),
-    '-',
-    TWO_DIGITS[month],
-    '-',
-    TWO_DIGITS[day],
-    'T',
-    TWO_DIGITS[hour],
-    ':',
-    TWO_DIGITS[minute],
-    ':',
-    TWO_DIGITS[time % 60],
-    'Z',
-  ].join('');
+  return dateTimeText(ISO_CODES, year, month, day, hour, minute, time % 60);
 }
 
 /** "2021:05:14 10:15:30" in local time, as the camera writes it, or "" when unknown. */
 function exifText(ms: number | undefined): string {
   if (ms === undefined) return '';
   const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}:${p(d.getMonth() + 1)}:${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  const year = d.getFullYear();
+  if (year >= 1000 && year <= 9999) return dateTimeText(EXIF_CODES, year, d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds());
+  const p = TWO_DIGITS;
+  return `${year}:${p[d.getMonth() + 1]}:${p[d.getDate()]} ${p[d.getHours()]}:${p[d.getMinutes()]}:${p[d.getSeconds()]}`;
+}
+
+/** The character codes of the two forms, their digits written anew for each text. */
+const ISO_CODES = Array.from('0000-00-00T00:00:00Z', (c) => c.charCodeAt(0));
+const EXIF_CODES = Array.from('0000:00:00 00:00:00', (c) => c.charCodeAt(0));
+
+/**
+ * The form of `codes` with a four-digit year and the fields at their places: one flat string, where joining
+ * or adding pieces makes a list or a tree of pieces for each text (a load asks two per photo).
+ */
+function dateTimeText(codes: number[], year: number, month: number, day: number, hour: number, minute: number, second: number): string {
+  codes[0] = 48 + Math.floor(year / 1000);
+  codes[1] = 48 + (Math.floor(year / 100) % 10);
+  writeTwoDigits(codes, 2, year % 100);
+  writeTwoDigits(codes, 5, month);
+  writeTwoDigits(codes, 8, day);
+  writeTwoDigits(codes, 11, hour);
+  writeTwoDigits(codes, 14, minute);
+  writeTwoDigits(codes, 17, second);
+  return String.fromCharCode.apply(null, codes);
+}
+
+function writeTwoDigits(codes: number[], at: number, n: number): void {
+  codes[at] = 48 + Math.floor(n / 10);
+  codes[at + 1] = 48 + (n % 10);
 }

@@ -67,14 +67,28 @@ export interface CatalogueImageProps {
   id: string;
   fit: 'cover' | 'contain';
   style?: CSSProperties;
+  /**
+   * The aspect ratio (width / height) of the box held while the picture's source is looked up and loaded,
+   * for a picture sized by its width alone; a loaded picture takes its own.
+   */
+  reserve?: number;
 }
 
-/** A catalogue picture; empty while its source is looked up, a grey box when it has none. */
-export function CatalogueImage({ id, fit, style }: CatalogueImageProps) {
+/** The ratio of the catalogue's pictures, and of the grey box in place of a picture that has no source. */
+export const CATALOGUE_PICTURE_RATIO = 3 / 2;
+
+/**
+ * A catalogue picture; empty while its source is looked up, a grey box when it has none. With `reserve`, the
+ * empty box and the loading picture keep that ratio, so that pictures arriving one by one leave the layout
+ * around them still.
+ */
+export function CatalogueImage({ id, fit, style, reserve }: CatalogueImageProps) {
   const source = useCatalogueImage(id);
-  if (source === undefined) return <div data-testid="catalogue-image-pending" style={style} />;
+  if (source === undefined) {
+    return <div data-testid="catalogue-image-pending" style={reserve === undefined ? style : { aspectRatio: reserve, ...style }} />;
+  }
   if (source === null) {
-    return <div data-testid="catalogue-image-missing" style={{ background: '#eeeeee', aspectRatio: '3 / 2', ...style }} />;
+    return <div data-testid="catalogue-image-missing" style={{ background: '#eeeeee', aspectRatio: CATALOGUE_PICTURE_RATIO, ...style }} />;
   }
   return (
     <img
@@ -84,7 +98,7 @@ export function CatalogueImage({ id, fit, style }: CatalogueImageProps) {
       data-from-file={source.fromFile ? 'true' : 'false'}
       decoding="async"
       draggable={false}
-      style={{ display: 'block', objectFit: fit, ...style }}
+      style={{ display: 'block', objectFit: fit, ...(reserve === undefined ? null : { aspectRatio: `auto ${reserve}` }), ...style }}
     />
   );
 }
