@@ -4,6 +4,7 @@ import { BaseModel } from '@/ui/base.model';
 import type { BaseViewProps, ViewBuilder } from '@/ui/base.view';
 import { useSelect } from '@/ui/use.select';
 import { AnimationWrapper } from '@/ui/wrappers/animation.wrapper';
+import './core.components.css';
 
 /** How far a finger may move before the press counts as cancelled (the toolkit's touch slop). */
 const TOUCH_SLOP = 18;
@@ -123,7 +124,7 @@ function Pressable({ model, busyRef, label }: { model: GesturedCupertinoButtonCo
       onPointerUp={onPointerUp}
       onPointerCancel={cancel}
       onKeyDown={onKeyDown}
-      style={{ cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
+      className="pressable"
     >
       <Fading model={model}>{model.builder()}</Fading>
     </div>

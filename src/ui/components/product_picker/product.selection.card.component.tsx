@@ -22,8 +22,12 @@ import { useScreenSize } from '@/ui/use.screen.size';
 import { errorText, log_err } from '@/util/log';
 import { parse_text, parseMarkup } from '@/util/text.parse';
 import { CATALOGUE_PICTURE_RATIO, CatalogueImage } from './catalogue.image';
+import './product.picker.css';
 
 type Id = bigint | null;
+
+const CARD_SHADOW = boxShadow(AppTheme.blackColor_15, 0, 4, 10);
+const BADGE_SHADOW = boxShadow(AppTheme.blackColor_10, 0, 4, 10);
 
 export interface CardIds {
   product?: Id;
@@ -82,24 +86,8 @@ export function ProductSelectionCardComponent({ model }: BaseViewProps<ProductSe
   const body2 = textTheme.bodyText2;
   const button = new GesturedCupertinoButtonComponentModel(
     () => (
-      <div
-        data-testid="product-selection-card"
-        style={{
-          position: 'relative',
-          width: '100%',
-          borderRadius: 10,
-          overflow: 'hidden',
-          boxShadow: boxShadow(AppTheme.blackColor_15, 0, 4, 10),
-          background: '#ffffff',
-        }}
-      >
-        <div
-          style={{
-            background: cssColor(model.color),
-            padding: `${screen.height * 0.02}px ${screen.width * 0.06}px`,
-            textAlign: 'left',
-          }}
-        >
+      <div data-testid="product-selection-card" className="product-card" style={{ boxShadow: CARD_SHADOW }}>
+        <div className="product-card-header" style={{ background: cssColor(model.color), padding: `${screen.height * 0.02}px ${screen.width * 0.06}px` }}>
           {parse_text(model.title, TextFormatHelper.fontWeightToString(headline.fontWeight ?? 600), headline.fontSize, Colors.white, {
             style: { letterSpacing: -0.6 },
             textAlign: 'left',
@@ -127,20 +115,9 @@ function DiscountBadge({ model }: { model: ProductSelectionCardComponentModel })
   return (
     <div
       data-testid="discount-badge"
-      style={{
-        position: 'absolute',
-        top: screen.height * 0.05,
-        right: screen.width * 0.06,
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        background: '#ffffff',
-        boxShadow: boxShadow(AppTheme.blackColor_10, 0, 4, 10),
-        transform: `rotate(${Math.PI / 12}rad)`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="product-card-badge"
+      // Turned by π/12 in the class.
+      style={{ top: screen.height * 0.05, right: screen.width * 0.06, width: diameter, height: diameter, boxShadow: BADGE_SHADOW }}
     >
       {parse_text(model.discount, TextFormatHelper.fontWeightToString(body1.fontWeight ?? 400), body1.fontSize, model.color, {
         style: { height: 1.0 },
@@ -168,7 +145,7 @@ function DynProductPrice({ model, weight, size }: { model: ProductSelectionCardC
   );
   if (price === null) return null;
   return (
-    <div data-testid="card-price" style={{ position: 'relative', top: -5 }}>
+    <div data-testid="card-price" className="product-card-price">
       {parse_text(price, weight, size, Colors.white, { textAlign: 'left' })}
     </div>
   );

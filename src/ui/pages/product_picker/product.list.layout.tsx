@@ -16,6 +16,7 @@ import type { CardIds } from '@/ui/components/product_picker/product.selection.c
 import type { Color } from '@/themes/color';
 import type { ProductListPageModel } from './product.list.page.model';
 import type { PickerElement } from './product.card.data';
+import './product.list.css';
 
 const scrollBehavior = new HiddenScrollBehavior();
 
@@ -73,12 +74,12 @@ function ListBody<E extends PickerElement>({ model, showBackButton, card, catalo
   const elements = model.elements;
   const gap = screen.width * 0.05;
   return (
-    <div data-testid={`picker-list-${model.level}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+    <div data-testid={`picker-list-${model.level}`} className="product-list">
       {/* The header at the top, the list below it filling the rest. */}
-      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: '#ffffff' }}>
+      <div className="product-list-header">
         <LogoHeaderComponent model={new LogoHeaderComponentModel(showBackButton)} />
       </div>
-      <div className={scrollBehavior.className} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${gap}px` }}>
+      <div className={`${scrollBehavior.className} product-list-cards`} style={{ padding: `0 ${gap}px` }}>
         {elements.map((element, i) => (
           <div key={element.id?.toString() ?? `at-${i}`} style={{ marginTop: i === 0 ? 0 : gap }}>
             <BuildErrorBoundary resetKey={catalogue} fallback={<ErrorBox height={screen.width * 0.3} />}>
