@@ -173,6 +173,18 @@ describe('the native host, answer by answer', () => {
     expect(image.size).toEqual((sizeAnswer as number[])[2] === 1 ? { width: 3000, height: 4000 } : { width: 4000, height: 3000 });
   });
 
+  test('a path an album lists twice and an album listed twice give each photo once per album and once in Recents', async () => {
+    albums = { Camera: ['/a.jpg', '/b.jpg', '/a.jpg'], Family: ['/f.jpg', '/b.jpg', '/f.jpg'] };
+    world.platform.channel.handle('albums_get', () => ['Camera', 'Family', 'Camera']);
+    await loadGallery(world.gallery);
+    expect([list('Camera'), list('Family'), list('-1')].map((l) => l.map((i) => i.path).sort())).toEqual([
+      ['/a.jpg', '/b.jpg'],
+      ['/b.jpg', '/f.jpg'],
+      ['/a.jpg', '/b.jpg', '/f.jpg'],
+    ]);
+    expect(world.gallery.findAlbum('Camera')!.imageCount).toBe(2);
+  });
+
   test('a size answer that is not three integers leaves the photo out', async () => {
     albums = { Camera: ['/a.jpg', '/b.jpg', '/c.jpg'] };
     sizes['/a.jpg'] = [4000, 3000];

@@ -98,19 +98,27 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
   }
 
   private async loadAlbumPhotosFromPackage(pluginAlbum: GalleryAlbum, generation: number): Promise<void> {
+    // The album's paths of this load: an album new to the gallery then takes its pages as they are, and
+    // keeps no set of its ids for the gallery's lifetime.
+    const taken = new Set<string>();
+    let unique: boolean | undefined;
     for (let page = 0; ; page++) {
       if (!this.common.isCurrent(generation)) return;
       const album = this.albumFor(pluginAlbum.id, pluginAlbum.name);
+      unique ??= this.common.albumImageCount(album.id) === 0;
       const assets = await this.photoManager.getAlbumPhotoAssetPage(pluginAlbum, page);
       if (assets.length === 0) return;
       const images: AndroidSmartphoneImageDetails[] = [];
       for (const asset of assets) {
         const image = await this.imageFromAsset(asset, album, generation);
         if (!this.common.isCurrent(generation)) return;
-        if (image) images.push(image);
+        if (image && !taken.has(image.path)) {
+          taken.add(image.path);
+          images.push(image);
+        }
       }
       if (!album.hasThumbnail && images.length > 0) album.thumbnailPath = images[0].path;
-      this.addImages(album, images, generation);
+      this.addImages(album, images, generation, unique);
       this.updateRecentsAlbum(generation);
       this.notifyService();
       // One page per task: a large library never holds the page for long.
@@ -209,15 +217,23 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
     if (paths.length === 0 || !this.common.isCurrent(generation)) return;
     // Registered with its first batch, so that an album none of whose photos can be read never appears.
     let album: AndroidSmartphoneAlbumDetails | null = null;
+    // Each path once: an album new to the gallery then takes its batches as they are, and keeps no set of
+    // its ids for the gallery's lifetime.
+    const taken = new Set<string>();
+    const unique = this.common.albumImageCount(name) === 0;
     let batch: ReadPhoto[] = [];
     for (let i = 0; i < paths.length; i++) {
-      const read = await this.readNativePhoto(paths[i]);
+      const path = paths[i];
+      const read = taken.has(path) ? null : await this.readNativePhoto(path);
       if (!this.common.isCurrent(generation)) return;
-      if (read) batch.push(read);
+      if (read) {
+        taken.add(path);
+        batch.push(read);
+      }
       if (batch.length > 0 && (batch.length >= BATCH_SIZE || i === paths.length - 1)) {
         album ??= this.albumFor(name, name, batch[0].path);
         const owner = album;
-        this.addImages(owner, batch.map((p) => new AndroidSmartphoneImageDetails(p.date, owner, p.size, p.path)), generation);
+        this.addImages(owner, batch.map((p) => new AndroidSmartphoneImageDetails(p.date, owner, p.size, p.path)), generation, unique);
         this.updateRecentsAlbum(generation);
         batch = [];
         this.notifyService();
@@ -296,9 +312,12 @@ export class AndroidSmartphoneSelectionService extends SmartphonePlatformSelecti
     return album;
   }
 
-  /** Appends to the album's list (ids it holds are passed over), updates its count and notes the new ones for Recents. */
-  private addImages(album: AndroidSmartphoneAlbumDetails, images: AndroidSmartphoneImageDetails[], generation: number): void {
-    const added = this.common.updateAlbumImages(album.id, images);
+  /**
+   * Appends to the album's list (ids it holds are passed over; with `unique` the caller vouches for its own),
+   * updates its count and notes the new ones for Recents.
+   */
+  private addImages(album: AndroidSmartphoneAlbumDetails, images: AndroidSmartphoneImageDetails[], generation: number, unique = false): void {
+    const added = this.common.updateAlbumImages(album.id, images, { unique });
     album.updateImageCount(this.common.albumImageCount(album.id));
     if (added.length > 0) this.recentsBuilder(generation).noteAdded(added, this.common.albumImagesOrder(album.id));
   }
