@@ -14,7 +14,6 @@ import { LoadingComponent, LoadingComponentModel } from '@/ui/components/core/lo
 import { StartupFailedView } from '@/ui/components/core/startup.failed.view';
 import { DialogHost, rootDialogs } from '@/ui/dialogs/dialog.host';
 import { afterFirstScreen } from '@/ui/first.frame';
-import { FirstScreenFonts } from '@/ui/first.screen.fonts';
 import { FutureWrapper } from '@/ui/wrappers/future.wrapper';
 import { InitializationWrapper } from '@/ui/wrappers/initialization.wrapper';
 import { OpenBlockedNotice } from '@/util/database/open.blocked.notice';
@@ -116,7 +115,6 @@ export function LaunchScreen() {
     <div className="app-launch" data-testid="launch-screen">
       {logo && <img src={logo} alt="Lumora" style={{ width: '45%', maxWidth: 220 }} />}
       <OpenBlockedNotice />
-      <FirstScreenFonts />
     </div>
   );
 }

@@ -10,7 +10,6 @@ import { ControlledFetch } from '../../../../test/fakes/controlled.fetch';
 import { catalogue } from '../../../../test/catalogue.fixture';
 import { setupPicker } from '../../../../test/picker.fixture';
 import type { TestPlatform } from '../../../../test/test.platform';
-import { FirstScreenFonts } from '@/ui/first.screen.fonts';
 import { ProductSelectionCardComponent, ProductSelectionCardComponentModel } from './product.selection.card.component';
 
 // The first screen the app's start waits for: none unless a test holds one.
@@ -133,31 +132,5 @@ describe('ProductSelectionCardComponent', () => {
     await screen.findByTestId('product-selection-card');
     await vi.waitFor(() => expect(platform.crashReporter.logs.some((l) => l.includes('PlatformException(engine'))).toBe(true));
     expect(screen.queryByTestId('card-price')).toBeNull();
-  });
-
-  it("draws no font style that the launch screen's hidden texts have not laid out before it", async () => {
-    platform.channel.handle('qor_bs_dyn_product_price', () => 'from ##semi-bold##0.35 €##/semi-bold## per print');
-    const styles = (root: Element) =>
-      new Set(
-        // Each run's own size and weight, else those of the run around it (a text's block lays out its font too).
-        [...root.querySelectorAll('span')].map((span) => {
-          const size = span.closest<HTMLElement>('[style*="font-size"]')?.style.fontSize;
-          const weight = span.closest<HTMLElement>('[style*="font-weight"]')?.style.fontWeight;
-          return `${size} ${weight}`;
-        }),
-      );
-    const { container } = render(
-      <>
-        <div data-testid="fonts">
-          <FirstScreenFonts />
-        </div>
-        <ProductSelectionCardComponent model={new ProductSelectionCardComponentModel(0xff3366cc, '##bold##−20%##/bold##', 'missing', () => Promise.resolve(), 'Photo prints')} />
-      </>,
-    );
-    await screen.findByTestId('card-price');
-    const laidOut = styles(screen.getByTestId('fonts'));
-    const drawn = styles(container.querySelector('[data-testid="product-selection-card"]')!);
-    expect(drawn.size).toBe(5);
-    expect([...drawn].filter((s) => !laidOut.has(s))).toEqual([]);
   });
 });
