@@ -74,7 +74,7 @@ test('the browser back goes back through the fixed table without growing the his
   expect(await page.evaluate(() => history.length)).toBe(length);
 });
 
-test('the start goes from its loading view straight to the product list, with no blank frame between', async ({ page }) => {
+test('the start goes from its loading view straight to the product list, drawn in its font, with no blank frame between', async ({ page }) => {
   // What each painted frame shows, from the first frame of the page until the list's cards.
   await page.addInitScript(() => {
     const frames: string[] = [];
@@ -83,7 +83,9 @@ test('the start goes from its loading view straight to the product list, with no
     const look = () => {
       const now = has('product-selection-card') ? 'list' : has('loading-component') ? 'loading' : has('launch-screen') ? 'launch' : 'blank';
       if (frames.at(-1) !== now) frames.push(now);
-      if (now !== 'list') requestAnimationFrame(look);
+      // The list's first frame is drawn in the app's font, not in the fallback font that a face not yet loaded leaves.
+      if (now === 'list') frames.push(document.fonts.check('600 28px Poppins') ? 'in its font' : 'in the fallback font');
+      else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
@@ -91,6 +93,6 @@ test('the start goes from its loading view straight to the product list, with no
   await expect(page.getByTestId('product-selection-card').first()).toBeVisible();
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   const afterLaunch = frames.slice(frames.indexOf('launch') + 1);
-  expect(afterLaunch.at(-1)).toBe('list');
-  expect(afterLaunch.filter((f) => f !== 'loading' && f !== 'list')).toEqual([]);
+  expect(afterLaunch.slice(-2)).toEqual(['list', 'in its font']);
+  expect(afterLaunch.slice(0, -2).filter((f) => f !== 'loading')).toEqual([]);
 });
