@@ -17,6 +17,12 @@ interface Entry<I> {
 
 const newestFirst = (a: SmartphoneImageDetails, b: SmartphoneImageDetails) => SortHelper.sortDateTimeDescending(a.date, b.date);
 
+/** Ascending is newest first, as `newestFirst` orders: the time negated, and no date (or an invalid one) last. */
+function sortKey(image: SmartphoneImageDetails): number {
+  const time = image.date?.getTime() ?? Number.NaN;
+  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : -time;
+}
+
 /**
  * The Android Recents list: every image of the other albums once, newest first, undated last. After each
  * `close` it is what sorting the gallery's unique image list (each id at its first place, with the record of
@@ -34,6 +40,8 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
   private fresh: Entry<I>[] = [];
   private readonly replacedInList = new Map<string, I>();
   private _newest: Entry<I> | null = null;
+  /** `_newest`'s sort key: compared with each new image, without reading a date of its own each time. */
+  private newestKey = Number.POSITIVE_INFINITY;
 
   /** Images just appended to the list of the album at `order` (never Recents itself). */
   noteAdded(images: readonly I[], order: number): void {
@@ -80,11 +88,16 @@ export class RecentsBuilder<I extends SmartphoneImageDetails = SmartphoneImageDe
       }
       this.list = SortHelper.newestFirst(list, (i) => i.date);
       this._newest = this.list.length > 0 ? this.held.get(this.list[0].id)! : null;
+      this.newestKey = this._newest ? sortKey(this._newest.image) : Number.POSITIVE_INFINITY;
       return true;
     }
     for (const entry of fresh) {
       // Strictly newer only: on equal dates the earlier entry stays first.
-      if (!this._newest || newestFirst(entry.image, this._newest.image) < 0) this._newest = entry;
+      const key = sortKey(entry.image);
+      if (!this._newest || key < this.newestKey) {
+        this._newest = entry;
+        this.newestKey = key;
+      }
       this.fresh.push(entry);
     }
     return true;
